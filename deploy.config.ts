@@ -1,0 +1,39 @@
+// Deployment settings, fixed at build time. Values come from the environment;
+// the defaults point at the stand-in server on this machine.
+export interface DeploymentSettings {
+  HOST: string;
+  channelOid: string;
+  cid: string;
+  ckey: string;
+  cmsChannelOid: string;
+}
+
+const LOOPBACK = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])$/;
+
+export function deploymentSettings(env: Record<string, string | undefined>): DeploymentSettings {
+  const port = env.PORT ?? '8080';
+  const settings: DeploymentSettings = {
+    HOST: env.APP_HOST ?? `http://127.0.0.1:${port}`,
+    channelOid: env.APP_CHANNEL_OID ?? '4c2b1f0e8d7a6b5c4d3e2f1a0b9c8d7e',
+    cid: env.APP_CID ?? '100201',
+    ckey: env.APP_CKEY ?? '583716',
+    cmsChannelOid: env.APP_CMS_CHANNEL_OID ?? '9a8b7c6d5e4f3a2b1c0d9e8f7a6b5c4d',
+  };
+  checkHost(settings.HOST);
+  return settings;
+}
+
+// Passwords and the channel key travel in request bodies: plain http is only
+// acceptable towards this machine.
+export function checkHost(host: string): void {
+  let url: URL;
+  try {
+    url = new URL(host);
+  } catch {
+    throw new Error(`HOST is not an absolute address: ${host}`);
+  }
+  if (host.endsWith('/')) throw new Error('HOST must not end with "/"');
+  if (url.protocol === 'https:') return;
+  if (url.protocol === 'http:' && LOOPBACK.test(url.hostname)) return;
+  throw new Error(`HOST must be an https address (or http on a loopback address): ${host}`);
+}

@@ -1,0 +1,247 @@
+// The phone runtime as pages see it. One capability, one interface; the browser
+// bridge (browser.ts) and the in-memory double for unit tests (memory.ts) both
+// implement `Platform`.
+
+/** Values handed to a page when it opens; copied (structured clone) into the page. */
+export type Extras = Record<string, unknown>;
+
+export type ShowAnimation = 'pop-in' | 'fade-in' | 'slide-in-bottom' | 'none';
+
+export interface OpenOptions {
+  /** Page address, resolved against the calling page's own address. */
+  url: string;
+  /** Page id; empty text is allowed and is never found by id. */
+  id: string;
+  top?: number;
+  bottom?: number;
+  /** CSS background of the window; 'transparent' for dialog pages. */
+  background?: string;
+  extras?: Extras;
+  /** Show as soon as the page has loaded (default true). False creates it hidden. */
+  show?: boolean;
+  aniShow?: ShowAnimation;
+  /** Duration of the show animation in ms (default 200). */
+  duration?: number;
+  /** The host's own waiting dialog while the page loads, closed when it shows. */
+  waiting?: { title: string; backdrop?: string };
+  /** Append the new page as a child of this page id (shown, hidden and closed with it). */
+  parent?: string;
+  /** Called once, when the new page's script has started (the "loaded" notice). */
+  onLoaded?: () => void;
+}
+
+/** A window as another page sees it: data only, safe to keep across frames. */
+export interface PageHandle {
+  readonly id: string;
+  readonly url: string;
+}
+
+export interface PageHost {
+  /** This page. */
+  self(): PageHandle;
+  /** This page's extras, read once at start. */
+  extras<T extends Extras = Extras>(): T;
+  /** Open (or, when the id is open already, bring to the front) a page. */
+  open(options: OpenOptions): PageHandle;
+  /** Append an open page as a child of another; both by id. */
+  append(parentId: string, childId: string): void;
+  show(id: string, aniShow?: ShowAnimation, duration?: number): void;
+  hide(id: string): void;
+  /** Close a page and its children; no-op when no page holds the id. */
+  close(id: string, animate?: boolean): void;
+  /** Reload a page, keeping its extras, parent and offsets. */
+  reload(id: string): void;
+  find(id: string): PageHandle | null;
+  isVisible(id: string): boolean;
+  /** The top visible page. */
+  current(): PageHandle | null;
+  /** The root window (the launch page). */
+  launch(): PageHandle;
+  /** The page that opened this one, when it is still open. */
+  opener(): PageHandle | null;
+  setSwipeBack(enabled: boolean): void;
+  closeSplash(): void;
+  /** Replace this page's back-key handler (null restores the default: close this page). */
+  onBack(handler: (() => void) | null): void;
+  /** Fire a named event at the page with this id; dropped when no page holds it. */
+  fire(id: string, event: string, payload?: unknown): void;
+  /** Listen on this page for a named event. */
+  on(event: string, handler: (payload: unknown) => void): void;
+  /** End this page's pull-down refresh indicator, when it shows one. */
+  endPullRefresh(): void;
+  /** Register how this page ends its pull-down refresh indicator (the screen kit does this). */
+  setPullRefreshEnder(ender: (() => void) | null): void;
+}
+
+export interface ToastOptions {
+  /** Where the toast stands: bottom (default) or vertical centre. */
+  position?: 'bottom' | 'center';
+  duration?: 'short' | 'long';
+}
+
+export interface Dialogs {
+  /** A toast of plain text (markup in it shows as text). */
+  toast(text: string, options?: ToastOptions): void;
+  /** The app-wide waiting dialog; blocks taps everywhere until closed. */
+  showWaiting(message?: string, options?: { backdrop?: string }): void;
+  /** Close the waiting dialog for everyone. */
+  closeWaiting(): void;
+  alert(message: string, onClose?: () => void, title?: string, button?: string): void;
+  /** Buttons in order; the callback gets the pressed index, or -1 when dismissed. */
+  confirm(message: string, onChoose: (index: number) => void, title?: string, buttons?: string[]): void;
+  /** Confirm with an input field. */
+  prompt(
+    message: string,
+    onChoose: (result: { index: number; value: string }) => void,
+    title?: string,
+    placeholder?: string,
+    buttons?: string[],
+  ): void;
+}
+
+/** A key-value store of text values shared by all pages. */
+export interface Store {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+  removeItem(key: string): void;
+  keys(): string[];
+  clear(): void;
+}
+
+export interface HttpRequest {
+  method: string;
+  url: string;
+  /** Request body; empty text for none. */
+  body: string;
+  contentType: string;
+  /** Time-out in ms. Synchronous calls get none (browsers do not allow it). */
+  timeout: number;
+  /** False: the call blocks and `done` has run before `send` returns. */
+  async: boolean;
+}
+
+export type HttpResult =
+  | { ok: true; status: number; json: unknown }
+  | { ok: false; status: number; statusText: string };
+
+export type HttpTextResult = { ok: true; status: number; text: string } | { ok: false; status: number; statusText: string };
+
+export interface Http {
+  /**
+   * Send one call; `done` runs exactly once. Throws at once when the call
+   * cannot even be sent (for instance a synchronous call without a server).
+   */
+  send(request: HttpRequest, done: (result: HttpResult) => void): void;
+  /** Plain GET of a document or template. */
+  get(url: string, done: (result: HttpTextResult) => void): void;
+}
+
+export type OsName = 'Android' | 'iOS';
+
+/** Network types: 1 no connection, 3 Wi-Fi (others: cellular kinds). */
+export const NETWORK_NONE = 1;
+export const NETWORK_WIFI = 3;
+
+export interface Runtime {
+  os(): OsName;
+  vendor(): string;
+  model(): string;
+  /** Height of the immersive status bar in px; 0 when there is none. */
+  statusBarHeight(): number;
+  appId(): string;
+  /** major.minor.patch */
+  version(): string;
+  networkType(): number;
+  on(event: 'pause' | 'resume' | 'netchange', handler: () => void): void;
+  /** Open an address in the system browser. */
+  openURL(url: string): void;
+  quit(): void;
+  /** Install a downloaded resource package. */
+  install(path: string, options: { force: boolean }, onSuccess: () => void, onError: (message: string) => void): void;
+  restart(): void;
+}
+
+export interface DownloadTask {
+  start(): void;
+  abort(): void;
+}
+
+export interface Downloader {
+  /** Fetch `url` into the stored file `filename`; status is the HTTP status (200 on success). */
+  create(url: string, filename: string, onComplete: (file: { filename: string }, status: number) => void): DownloadTask;
+}
+
+export interface Clipboard {
+  /** Copy text; false when the copy failed. */
+  setText(text: string): boolean;
+  getText(): string;
+}
+
+export interface Dialer {
+  dial(number: string): void;
+}
+
+export type ScanFormat = 'QR' | 'EAN8' | 'EAN13';
+
+export interface Scanner {
+  /** Start scanning; the host answers through `window.phone.scan(text, format)`. */
+  start(formats: ScanFormat[], onMarked: (format: ScanFormat, text: string) => void): void;
+  cancel(): void;
+}
+
+export interface PushMessage {
+  title: string;
+  content: string;
+  /** The payload as sent: a text, or on iOS a record with the text under `data`. */
+  payload: unknown;
+}
+
+export interface Push {
+  clientId(): string;
+  on(event: 'receive' | 'click', handler: (message: PushMessage) => void): void;
+  setBadge(count: number): void;
+  clear(): void;
+}
+
+/** 0 chat friend, 1 moments, 2 the other messenger's friend chat. */
+export type ShareChannel = 0 | 1 | 2;
+
+export interface ShareContent {
+  href: string;
+  title: string;
+  content: string;
+  thumbs: string[];
+}
+
+export interface Share {
+  send(channel: ShareChannel, content: ShareContent, onSuccess: () => void, onError: (message: string) => void): void;
+}
+
+/** Touch ID; answers as the native object does (1 usable / unlocked; -1, -2, -3, -4, -8 on the prompt). */
+export interface Finger {
+  checkFingerFunc(callback: (answer: number) => void): void;
+  fingerFuncSecond(callback: (answer: number) => void): void;
+}
+
+export interface Keyboard {
+  /** Force the soft keyboard open on this element. */
+  force(element: HTMLElement): void;
+}
+
+export interface Platform {
+  pages: PageHost;
+  dialogs: Dialogs;
+  store: Store;
+  http: Http;
+  runtime: Runtime;
+  downloader: Downloader;
+  clipboard: Clipboard;
+  dialer: Dialer;
+  scanner: Scanner;
+  push: Push;
+  share: Share;
+  finger: Finger;
+  keyboard: Keyboard;
+  /** SHA-1 of the UTF-8 bytes of a text, 40 lower-case hex digits. */
+  sha1(text: string): string;
+}
