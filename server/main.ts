@@ -1,0 +1,37 @@
+/*
+ * Stand-in server: serves the built app and answers the client's API paths.
+ *
+ *   PORT=8080 DIST=dist npx tsx server/main.ts
+ *
+ * - GET: files of DIST (`/` is app.html), contract documents and the resource
+ *   package under /files/ (server/files/). Paths never leave those folders.
+ * - POST on an API path: a JSON envelope {errorCode, errorMessage, ...} from the
+ *   handler table in handlers.ts, over state seeded from server/fixtures/*.json
+ *   (one state field per file). The login session is the HttpOnly cookie `sid`.
+ *   Unknown paths answer 404, bad JSON 400.
+ * - State is kept per client: the first request without the cookie `sbx` gets a
+ *   fresh copy of the fixtures under a new `sbx`. A Playwright browser context
+ *   has its own cookies, so each test has its own state; `page.request` shares
+ *   the context's cookies, so its calls reach the same state as the app.
+ * - Test control (POST JSON unless noted), all on the caller's own state:
+ *     /__test__/reset                         fresh state from the fixtures
+ *     /__test__/answer {path, answer, status} the path answers this JSON (or HTTP
+ *                                             status; 0 drops the connection) until
+ *                                             reset; {path} alone removes it
+ *     /__test__/state  {...}                  merge fields into the state, e.g.
+ *                                             {version: {...}} or {islogin: false}
+ *     GET /__test__/log                       error reports and request bodies,
+ *                                             secrets masked
+ *     GET /__test__/ping                      readiness
+ * - Console output is method, path and status only: no bodies, no query text.
+ */
+import { resolve } from 'node:path';
+import { createStandIn } from './app.ts';
+
+const port = Number(process.env.PORT ?? 8080);
+const dist = resolve(process.env.DIST ?? resolve(import.meta.dirname, '..', 'dist'));
+
+createStandIn({ dist, quiet: process.env.QUIET === '1' }).listen(port, '127.0.0.1', () => {
+  console.log(`Stand-in server serving ${dist}`);
+  console.log(`Open http://127.0.0.1:${port}/`);
+});
