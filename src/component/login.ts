@@ -1,0 +1,246 @@
+// The cached user record (`userInfo`), logout, the login request with its
+// callback record, and the gates before money operations.
+import { platform } from '../platform/index.ts';
+import { API } from './api.ts';
+import { LOAD } from './request.ts';
+import { PAGESID, OPENPAGE, toast } from './pages.ts';
+import { checkErrorCode } from './result.ts';
+import { getLocalCfg, upDataLocalCfig } from './localcfg.ts';
+
+/** The cached user record: the `userinfo` answer plus `loginStatus`, or only `{loginStatus: false}`. */
+export interface UserInfo {
+  loginStatus: boolean;
+  errorCode?: number | string;
+  errorMessage?: string;
+  islogin?: boolean;
+  userOid?: string;
+  userAcc?: string;
+  name?: string;
+  fullName?: string;
+  idNumb?: string;
+  fullIdNumb?: string;
+  bankName?: string;
+  bankCardNum?: string;
+  bankPhone?: string;
+  /** Read as a flag: a trade password is set. */
+  paypwd?: boolean;
+  /** Read as a flag: a login password is set. */
+  userPwd?: boolean;
+  sceneid?: string;
+  [field: string]: unknown;
+}
+
+/** The answer of `usermoneyinfo`. */
+export interface UserMoneyInfo {
+  errorCode?: number | string;
+  errorMessage?: string;
+  balance: number;
+  monthWithdrawCount: number;
+  /** "yes" while the user counts as a newcomer. */
+  isFreshman?: string;
+}
+
+/** What the login page does after a login; travels as JSON text (`cbobj`). */
+export type LoginCallback =
+  | { cb: 'reload'; pageid: string }
+  | { cb: 'firePage'; even: string; id: string; extars: string }
+  | { cb: 'showTab'; tabidx: number }
+  | Record<string, never>;
+
+type Answer = Record<string, unknown>;
+
+const USER_INFO_KEY = 'userInfo';
+const NETWORK_ERROR = '网络错误，请稍后再试';
+const NO_MESSAGE = '数据更新中，请耐心等待';
+
+function isSuccess(answer: Answer | null): boolean {
+  return answer !== null && (answer.errorCode === 0 || answer.errorCode === '0');
+}
+
+function asAnswer(value: unknown): Answer | null {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Answer) : null;
+}
+
+function readUserInfo(): Partial<UserInfo> {
+  const text = platform().store.getItem(USER_INFO_KEY);
+  if (text === null) return {};
+  try {
+    return asAnswer(JSON.parse(text)) ?? {};
+  } catch {
+    return {};
+  }
+}
+
+function storeUserInfo(record: UserInfo): void {
+  platform().store.setItem(USER_INFO_KEY, JSON.stringify(record));
+}
+
+// Only the flags of the password fields are kept, so no password text can
+// ever reach the store whatever the server sends.
+function loggedInRecord(answer: Answer): UserInfo {
+  const record: UserInfo = { ...answer, loginStatus: true };
+  if ('paypwd' in answer) record.paypwd = Boolean(answer.paypwd);
+  if ('userPwd' in answer) record.userPwd = Boolean(answer.userPwd);
+  return record;
+}
+
+// The user no longer counts as logged in for the lock; every other local field is kept.
+function keepLocalCfgLoggedOut(): void {
+  upDataLocalCfig({
+    ustatus: false,
+    spwd: getLocalCfg('spwd') ?? '',
+    showstatus: getLocalCfg('showstatus') !== false,
+    cfg: getLocalCfg('spwdcfg') === true,
+    skip: getLocalCfg('skip') === true,
+    touchid: getLocalCfg('touchid') === true,
+  });
+}
+
+function enterLoggedOut(): void {
+  storeUserInfo({ loginStatus: false });
+  keepLocalCfgLoggedOut();
+}
+
+function cutMessage(message: unknown): string {
+  const text = typeof message === 'string' ? message : '';
+  const at = text.indexOf('(CODE');
+  const shown = at > 0 ? text.slice(0, at) : text;
+  return shown === '' ? NO_MESSAGE : shown;
+}
+
+function launchId(): string {
+  return platform().pages.launch().id;
+}
+
+function refreshUserInfo(onAnswer: (answer: unknown) => void, onFailure: () => void): void {
+  LOAD({
+    url: API.USER.userinfo,
+    callback: (answer: unknown) => {
+      const record = asAnswer(answer);
+      if (record !== null && isSuccess(record) && record.islogin === true) {
+        storeUserInfo(loggedInRecord(record));
+      } else {
+        enterLoggedOut();
+      }
+      onAnswer(answer);
+    },
+    errcallback: () => {
+      toast(NETWORK_ERROR);
+      onFailure();
+    },
+  });
+}
+
+export function getUserInfo(done?: (answer: unknown) => void): void {
+  refreshUserInfo(
+    (answer) => {
+      if (typeof done === 'function') done(answer);
+    },
+    () => {},
+  );
+}
+
+export function getLocalUserInfo(): Partial<UserInfo>;
+export function getLocalUserInfo<K extends keyof UserInfo & string>(key: K): NonNullable<UserInfo[K]> | null;
+export function getLocalUserInfo(key?: string): unknown {
+  const record = readUserInfo();
+  if (key === undefined) return record;
+  return Object.hasOwn(record, key) ? (record[key] ?? null) : null;
+}
+
+export function getloginStatus(prompt?: boolean): boolean {
+  const loggedIn = readUserInfo().loginStatus === true;
+  if (prompt === true && !loggedIn) {
+    toast('请先登录');
+    platform().pages.fire(launchId(), 'login', {});
+  }
+  return loggedIn;
+}
+
+export function refreshPages(): void {
+  const pages = platform().pages;
+  pages.fire(PAGESID.ACCOUNTVW, 'loadData');
+  pages.fire(PAGESID.SETTING, 'loadData');
+  if (pages.find(PAGESID.PROTNORDER)) pages.fire(PAGESID.PROTNORDER, 'loadData');
+  else if (pages.find(PAGESID.PROT0ORDER)) pages.fire(PAGESID.PROT0ORDER, 'loadData');
+}
+
+export function loginOut(done?: () => void): void {
+  LOAD({
+    url: API.USER.doLogout,
+    async: false,
+    callback: (answer: unknown) => {
+      const record = asAnswer(answer);
+      if (!isSuccess(record)) {
+        toast(cutMessage(record?.errorMessage));
+        platform().dialogs.closeWaiting();
+        return;
+      }
+      // The server has ended the session: never show a logged-in user again,
+      // even when the refresh below fails.
+      enterLoggedOut();
+      const finish = (): void => {
+        refreshPages();
+        keepLocalCfgLoggedOut();
+        platform().pages.fire(PAGESID.PRTTNLIST, 'loadData');
+        if (typeof done === 'function') done();
+        else toast('已经退出登录');
+      };
+      refreshUserInfo(finish, finish);
+    },
+  });
+}
+
+export function openLogin(cbobj?: string): void {
+  platform().pages.fire(launchId(), 'login', { cbobj: cbobj ? cbobj : '{}' });
+}
+
+export function linkChackLogin(elementId: string, pageId: string): boolean {
+  if (getloginStatus()) return true;
+  const callback: LoginCallback = {
+    cb: 'firePage',
+    even: 'tapLink',
+    id: pageId,
+    extars: JSON.stringify({ elm: elementId }),
+  };
+  platform().pages.fire(launchId(), 'login', { cbobj: JSON.stringify(callback) });
+  toast('请先登录');
+  return false;
+}
+
+function openSetDealpwd(): void {
+  toast('请先设置支付密码');
+  OPENPAGE({ url: '../usermgmt/usermgmt-dealpwd.html', id: PAGESID.DEALPWD, extras: { type: 'set' } });
+}
+
+export function checkDealpwd(): boolean {
+  if (readUserInfo().paypwd) return true;
+  openSetDealpwd();
+  return false;
+}
+
+export function checkDepWit(): boolean {
+  const record = readUserInfo();
+  if (!record.paypwd) {
+    openSetDealpwd();
+    return false;
+  }
+  if (!record.bankCardNum) {
+    toast('请先绑卡');
+    OPENPAGE({ url: '../usermgmt/usermgmt-bankcard-add.html', id: PAGESID.BANKCARDADD });
+    return false;
+  }
+  return true;
+}
+
+export function isFreshman(done: () => void): void {
+  LOAD({
+    url: API.CHA.usermoneyinfo,
+    sw: true,
+    callback: (answer: unknown) => {
+      if (!checkErrorCode(answer as Parameters<typeof checkErrorCode>[0])) return;
+      if (asAnswer(answer)?.isFreshman === 'yes') done();
+      else toast('非新手用户不可购买新手产品');
+    },
+  });
+}
