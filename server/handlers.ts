@@ -1,5 +1,5 @@
 import type { Json, JsonRecord, Sandbox, State, User } from './state.ts';
-import { maskReport } from './state.ts';
+import { mask } from './state.ts';
 
 export interface Context {
   state: State;
@@ -106,7 +106,7 @@ export const handlers: Record<string, Handler> = {
   '/cms/app/getVersionUpdateInfo': ({ state }) => ok((state.version ?? {}) as JsonRecord),
 
   '/vandrel/client/platform/errorlog/slog': ({ sandbox, body }) => {
-    sandbox.reports.push(maskReport(body));
+    sandbox.reports.push(mask(body));
     return ok();
   },
 };

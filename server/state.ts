@@ -72,18 +72,13 @@ export function mask(value: Json): Json {
       Object.entries(value).map(([key, field]) => [key, SECRET.test(key) ? '***' : mask(field)]),
     );
   }
-  return value;
-}
-
-// The error report carries the failed body as JSON text; mask inside it too.
-export function maskReport(report: Json): Json {
-  const masked = mask(report);
-  if (isRecord(masked) && typeof masked.params === 'string' && masked.params !== '') {
+  // Bodies may carry another body as JSON text (the error report's `params`).
+  if (typeof value === 'string' && value.startsWith('{')) {
     try {
-      masked.params = JSON.stringify(mask(JSON.parse(masked.params) as Json));
+      return JSON.stringify(mask(JSON.parse(value) as Json));
     } catch {
-      masked.params = '***';
+      return value;
     }
   }
-  return masked;
+  return value;
 }
