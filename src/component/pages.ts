@@ -1,0 +1,143 @@
+// Page ids, page opening with the app's defaults, link binders and native toasts.
+import { platform } from '../platform/index.ts';
+import type { Extras, OpenOptions, ShowAnimation } from '../platform/index.ts';
+
+export const PAGESID = Object.freeze({
+  HOMEPAGEWV: 'homopagewebview',
+  ACCOUNTVW: 'accountwebview',
+  PRTTNLIST: 'producttnlist',
+  PRTT0LIST: 'productt0list',
+  SETTING: 'setting',
+  MESSAGE: 'message',
+  ACCOUNTSAFTY: 'accountsafty',
+  PRTTN: 'app_producttn',
+  PWD: 'pwd',
+  DEALPWD: 'dealpwd',
+  BANKCARDLIST: 'bankcardlist',
+  BANKCARDADD: 'bankcardadd',
+  BANKCARDEDIT: 'bankcardedit',
+  DEPOSIT: 'deposit',
+  WITHDRAW: 'withdraw',
+  FORGETPWD: 'forgetpwd',
+  REG: 'reg',
+  LOGIN: 'login',
+  INVITATION: 'invitation',
+  PROTNDETAIL: 'protndetail',
+  PROT0DETAIL: 'prot0detail',
+  PROTNPRODETAIL: 'producttnprotocol',
+  PROT0PRODETAIL: 'productt0protocol',
+  PROTNORDER: 'protnorder',
+  PROT0ORDER: 'prot0order',
+  PROTNCOUPON: 'protncoupon',
+  PROTNORDERLIST: 'protnorderlist',
+  PROT0ORDERLIST: 'prot0orderlist',
+  ACCT0HOLDDET: 'acct0holddet',
+  T0REDEEM: 't0redeem',
+  FEEDBACK: 'feedback',
+  DYNAMIC: 'dynamic',
+  DYNAMICMAIN: 'dynamicmain',
+  INFORMATION: 'information',
+  ACCOUNTDETAIL: 'accountdetail',
+  LINKPAGES: 'linkpages',
+  HANDLOCK: 'handlock',
+  MASK: 'mask',
+  CONTENT: 'content',
+  ACCDEALPT: 'accountDealParent',
+  ACCOUNTDEAL: 'accountdeal',
+  LOCKER: 'app_locker',
+  JYJG: 'jiaoyijieguo',
+  ACCDW: 'accountDepositWidthdrowRecord',
+  ACCDWRPT: 'accountDepositWidthdrowRecordParent',
+  COUPON: 'coupon',
+  INSURANCE: 'insurance',
+  INDEXSYSTEM: 'indexsystem',
+} as const);
+
+export type PageId = (typeof PAGESID)[keyof typeof PAGESID];
+
+export interface OpenPageOptions {
+  url: string;
+  id?: string;
+  top?: number;
+  bottom?: number;
+  extras?: Extras;
+  /** Kept for callers that pass it; a page always shows itself once loaded. */
+  autoshow?: boolean;
+  anishow?: ShowAnimation;
+  duration?: number;
+  /** The page host's own waiting dialog while the page loads. */
+  autoShow?: boolean;
+}
+
+const LOADING = { title: '正在加载...', backdrop: 'rgba(0,0,0,0.4)' };
+
+export function OPENPAGE(options: OpenPageOptions): void {
+  if (!options?.url) return;
+  const open: OpenOptions = {
+    url: options.url,
+    id: options.id || '',
+    top: options.top || 0,
+    bottom: options.bottom || 0,
+    extras: options.extras || {},
+    show: true,
+    aniShow: options.anishow || 'pop-in',
+    duration: options.duration || 200,
+  };
+  if (options.autoShow === true) open.waiting = { ...LOADING };
+  platform().pages.open(open);
+}
+
+/** Every `.app_links` element opens its `data-url` page on a tap; earlier bindings stay. */
+export function listLinks(): void {
+  for (const el of document.querySelectorAll<HTMLElement>('.app_links')) {
+    el.addEventListener('click', () => {
+      const url = el.getAttribute('data-url');
+      if (!url) return;
+      OPENPAGE({ url, id: el.getAttribute('data-id') || url, autoShow: !!el.getAttribute('data-autoShow') });
+    });
+  }
+}
+
+// The handler linkPages bound to each element, so a second call replaces it.
+const linkHandlers = new WeakMap<Element, () => void>();
+
+/** Every `.app_link_pages` element opens the link page with its `data-links` on a tap. */
+export function linkPages(): void {
+  for (const el of document.querySelectorAll<HTMLElement>('.app_link_pages')) {
+    const old = linkHandlers.get(el);
+    if (old) el.removeEventListener('click', old);
+    const handler = (): void => {
+      const links = el.getAttribute('data-links');
+      if (!links) return;
+      OPENPAGE({
+        url: '../index/index-linkpage.html',
+        id: PAGESID.LINKPAGES,
+        extras: { links, title: el.getAttribute('data-title') ?? '' },
+        autoShow: true,
+      });
+    };
+    linkHandlers.set(el, handler);
+    el.addEventListener('click', handler);
+  }
+}
+
+export const nativeUI = Object.freeze({
+  showWaiting(message?: string): void {
+    platform().dialogs.showWaiting(message ?? '', { backdrop: 'rgba(0,0,0,0.2)' });
+  },
+});
+
+export function toast(text: string): void {
+  platform().dialogs.toast(String(text));
+}
+
+/** The second argument (a message area) is accepted and ignored: every message is a toast. */
+export function showError(text: string | null | undefined, _area?: unknown): void {
+  if (text) toast(text);
+}
+
+/** Platform code: "AZ" on Android, "IP" on iOS. */
+export function mos(): 'AZ' | 'IP' | '' {
+  const os: string = platform().runtime.os();
+  return os === 'Android' ? 'AZ' : os === 'iOS' ? 'IP' : '';
+}
