@@ -195,3 +195,17 @@ describe('test control', () => {
     }
   });
 });
+
+describe('handler table', () => {
+  it('answers only paths of the client endpoint table', async () => {
+    const { API } = await import('../src/component/api.ts');
+    const { HOST } = await import('../src/component/deploy.ts');
+    const paths = new Set(
+      Object.values(API).flatMap((group) =>
+        Object.values(group as Record<string, string>).map((url) => url.slice(HOST.length)),
+      ),
+    );
+    const { handlers } = await import('./handlers.ts');
+    expect(Object.keys(handlers).filter((path) => !paths.has(path))).toEqual([]);
+  });
+});

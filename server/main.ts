@@ -31,7 +31,12 @@ import { createStandIn } from './app.ts';
 const port = Number(process.env.PORT ?? 8080);
 const dist = resolve(process.env.DIST ?? resolve(import.meta.dirname, '..', 'dist'));
 
-createStandIn({ dist, quiet: process.env.QUIET === '1' }).listen(port, '127.0.0.1', () => {
+const server = createStandIn({ dist, quiet: process.env.QUIET === '1' });
+server.on('error', (error: NodeJS.ErrnoException) => {
+  console.error(error.code === 'EADDRINUSE' ? `Port ${port} is in use: set PORT to another one` : error.message);
+  process.exit(1);
+});
+server.listen(port, '127.0.0.1', () => {
   console.log(`Stand-in server serving ${dist}`);
   console.log(`Open http://127.0.0.1:${port}/`);
 });
