@@ -238,7 +238,7 @@ export function isFreshman(done: () => void): void {
     url: API.CHA.usermoneyinfo,
     sw: true,
     callback: (answer: unknown) => {
-      if (!checkErrorCode(answer as Parameters<typeof checkErrorCode>[0])) return;
+      if (!checkErrorCode(answer)) return;
       if (asAnswer(answer)?.isFreshman === 'yes') done();
       else toast('非新手用户不可购买新手产品');
     },

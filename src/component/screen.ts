@@ -97,7 +97,7 @@ export function getHotline(textTarget?: Target, callTarget?: Target): void {
   LOAD({
     url: `${API.CMS.elementConfig}?codes=${encodeURIComponent('["hotline"]')}`,
     callback: (answer: unknown) => {
-      if (!checkErrorCode(answer as Parameters<typeof checkErrorCode>[0])) return;
+      if (!checkErrorCode(answer)) return;
       const datas = (answer as { datas?: unknown }).datas;
       if (!Array.isArray(datas)) return;
       for (const item of datas as Array<Partial<ElementConfigItem> | null>) {
