@@ -82,6 +82,7 @@ describe('getUserInfo', () => {
     ['code 0 and islogin true', { errorCode: 0, islogin: true, userOid: 'u1' }, true],
     ['code "0" and islogin true', { errorCode: '0', islogin: true }, true],
     ['islogin false', { errorCode: 0, islogin: false }, false],
+    ['success without islogin', { errorCode: 0 }, false],
     ['session gone', { errorCode: 10002, errorMessage: '请登录', islogin: true }, false],
     ['empty code', { errorCode: '', islogin: true }, false],
     ['no code', { islogin: true }, false],
