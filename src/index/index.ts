@@ -1,0 +1,533 @@
+// Launch page: the tab shell, the start-up decision, lock timing, the network
+// rule and the double back press. Root window for the whole run.
+import { platform, ready } from '../platform/index.ts';
+import { LTUTILS } from '../component/LTutils.ts';
+import { index_cfg, getIndexCfgInfo, type TabDefinition, type TitleIcon } from '../component/template-cfg.ts';
+import { UPDATA } from '../setting/updata.ts';
+
+interface ElementOps {
+  byId(id: string): HTMLElement | null;
+  byClass(name: string): HTMLElement[];
+  block(el: HTMLElement | null): void;
+  box(el: HTMLElement | null): void;
+  none(el: HTMLElement | null): void;
+  inlineBlock(el: HTMLElement | null): void;
+}
+
+interface ShowtabPayload {
+  tabindex?: unknown;
+  elm?: unknown;
+  goUpdata?: unknown;
+}
+
+const LOCK_AFTER_MS = 180 * 1000;
+const NET_DELAY_MS = 2000;
+const BACK_WINDOW_MS = 1000;
+const BAR_HEIGHT = 50;
+
+const isSuccess = (code: unknown): boolean => code === 0 || code === '0';
+
+// Server text loses its technical tail, unless the tail is all there is.
+export function cutCode(message: unknown): string {
+  const text = typeof message === 'string' ? message : '';
+  const at = text.indexOf('(CODE');
+  const shown = at > 0 ? text.slice(0, at) : text;
+  return shown || '数据更新中，请耐心等待';
+}
+
+function record(value: unknown): Record<string, unknown> {
+  return typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {};
+}
+
+function pageAddress(file: string): string {
+  return `../${file}.html`;
+}
+
+export class INDEX {
+  // lock timing
+  lockScrTime = Date.now();
+  iosLockTime = 0;
+  STimes = 5;
+  lockScrTimer: ReturnType<typeof setInterval> | null = null;
+  lockerPage: { id: string } | null = null;
+  // network rule
+  starData = true;
+  newWorkTimer: ReturnType<typeof setTimeout> | null = null;
+  // tab shell
+  activeTab = '';
+  homePage = '';
+  refreshTime = 10;
+  refreshPage: string[] = [];
+  navPageId: string[] = [];
+
+  private backPending = false;
+  private backTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly selfId: string;
+  private readonly header: HTMLElement;
+  private readonly bar: HTMLElement;
+
+  constructor(private readonly cfg: readonly TabDefinition[] = index_cfg) {
+    this.selfId = platform().pages.self().id;
+    this.header = document.getElementById('app_header') as HTMLElement;
+    this.bar = document.getElementById('app_tabbar') as HTMLElement;
+  }
+
+  /** Builds the bar, the header and the four hidden tab pages, then starts. */
+  domeInit(): void {
+    const left: HTMLElement[] = [];
+    const right: HTMLElement[] = [];
+    const title = document.createElement('h1');
+    title.id = 'app_title';
+    title.className = 'app-title';
+    const group = document.createElement('div');
+    group.id = 'app_title_buttons';
+    group.className = 'app-title-buttons';
+    group.style.display = 'none';
+    const productTop = LTUTILS.setTop(44);
+    let index = 0;
+
+    this.cfg.forEach((row, rowNo) => {
+      const item = document.createElement('a');
+      item.id = row.navPageId;
+      item.className = `app-tab-item ${row.navIcon}`;
+      const label = document.createElement('span');
+      label.className = 'app-tab-label';
+      label.textContent = row.navTab;
+      item.append(document.createElement('i'), label);
+      item.dataset.time = '0';
+
+      if (row.titleGrounp.length > 0) {
+        row.titleGrounp.forEach((sub, subNo) => {
+          const button = document.createElement('a');
+          button.id = sub.pageId;
+          button.className = subNo === 0 ? 'app-title-button app-active' : 'app-title-button';
+          button.textContent = sub.pageTxt;
+          button.dataset.id = sub.pageId;
+          button.dataset.index = String(index);
+          button.dataset.time = '0';
+          group.append(button);
+          if (subNo === 0) {
+            item.dataset.id = sub.pageId;
+            item.dataset.href = sub.pageUrl;
+            item.dataset.index = String(index);
+          }
+          this.refreshPage.push(sub.refreshPageId);
+          this.navPageId.push(sub.pageId);
+          this.createTab(sub.pageUrl, sub.pageId, productTop);
+          index += 1;
+        });
+      } else {
+        this.refreshPage.push(row.refreshPageId ?? '');
+        this.navPageId.push(row.navPageId);
+        item.dataset.id = row.navPageId;
+        item.dataset.href = row.pageUrl;
+        item.dataset.index = String(index);
+        this.createTab(row.pageUrl, row.navPageId, 0);
+        index += 1;
+      }
+
+      if (rowNo === 0) {
+        item.classList.add('app-active');
+        title.textContent = row.navTab;
+        this.homePage = row.navPageId;
+      }
+      const iconLeft = this.titleIcon(row.titleIconLeft, rowNo === 0);
+      const iconRight = this.titleIcon(row.titleIconRight, rowNo === 0);
+      if (iconLeft) left.push(iconLeft);
+      if (iconRight) right.push(iconRight);
+      this.bar.append(item);
+    });
+
+    this.activeTab = this.homePage;
+    this.header.append(...left, title, group, ...right);
+    this.init();
+  }
+
+  private createTab(file: string, id: string, top: number): void {
+    platform().pages.open({
+      url: pageAddress(file),
+      id,
+      top,
+      bottom: BAR_HEIGHT,
+      show: false,
+      parent: this.selfId,
+    });
+  }
+
+  private titleIcon(icon: TitleIcon | undefined, visible: boolean): HTMLElement | null {
+    if (!icon || !icon.icon) return null;
+    const el = document.createElement('a');
+    el.id = icon.id;
+    el.className = `app-title-icon ${icon.icon}`;
+    el.dataset.url = icon.url;
+    el.dataset.pageid = icon.pageid;
+    el.dataset.checklogin = icon.checklogin;
+    el.style.display = visible ? '' : 'none';
+    return el;
+  }
+
+  init(): void {
+    LTUTILS.setUserAgent();
+    this.funInit();
+    this.pageInit();
+    this.bindEvent();
+    this.bottomNav();
+    this.quitApp();
+    this.lockScrTimeInterval();
+  }
+
+  // Element operations of the tab switching.
+  fun: ElementOps = {} as ElementOps;
+
+  funInit(): void {
+    const display = (value: string) => (el: HTMLElement | null) => {
+      if (el) el.style.display = value;
+    };
+    this.fun = {
+      byId: (id) => document.getElementById(id),
+      byClass: (name) => Array.from(document.getElementsByClassName(name)) as HTMLElement[],
+      block: display('block'),
+      box: display('flex'),
+      none: display('none'),
+      inlineBlock: display('inline-block'),
+    };
+  }
+
+  pageInit(): void {
+    const p = platform();
+    LTUTILS.getUserInfo();
+    this.isLogin();
+
+    p.pages.on('login', (payload) => {
+      const cbobj = record(payload).cbobj;
+      this.openLogin(typeof cbobj === 'string' && cbobj ? cbobj : '{}');
+    });
+    p.pages.on('showtab', (payload) => this.onShowtab(record(payload) as ShowtabPayload));
+    p.pages.on('tapLink', (payload) => this.tap(record(payload).elm));
+    p.pages.on('indexLoaded', () => this.upData());
+    p.pages.on('goUpdata', () => void this.signIn(true));
+    p.pages.on('openspwd', () => {
+      LTUTILS.OPENPAGE({ url: '../setting/setting-spwd.html', id: LTUTILS.PAGESID.HANDLOCK });
+      LTUTILS.nativeUI.showWaiting();
+    });
+    p.pages.on('cancldownload', () => UPDATA.downLoaderCancl());
+    p.runtime.on('netchange', () => this.checkNetWork());
+    p.runtime.on('pause', () => this.onPause());
+    p.runtime.on('resume', () => this.onResume());
+  }
+
+  // --- tab shell ---------------------------------------------------------
+
+  bottomNav(): void {
+    const home = this.fun.byId(this.navPageId[0]);
+    if (home) home.dataset.time = String(Date.now());
+    for (const item of this.bottomItems()) {
+      item.addEventListener('click', () => this.onBottomTap(item));
+    }
+  }
+
+  bindEvent(): void {
+    for (const button of this.fun.byClass('app-title-button')) {
+      button.addEventListener('click', () => this.onSubTap(button));
+    }
+    for (const icon of this.fun.byClass('app-title-icon')) {
+      icon.addEventListener('click', () => this.onIconTap(icon));
+    }
+  }
+
+  private bottomItems(): HTMLElement[] {
+    return Array.from(this.bar.querySelectorAll<HTMLElement>('.app-tab-item'));
+  }
+
+  private onBottomTap(item: HTMLElement): void {
+    const target = item.dataset.id ?? '';
+    if (target === this.activeTab) return;
+    const row = getIndexCfgInfo(item.id);
+    if (!row) return;
+    if (row.checklogin === 'true') {
+      if (!LTUTILS.linkChackLogin(item.id, this.selfId)) return;
+    } else if (row.checklogin !== 'false') {
+      return;
+    }
+
+    for (const other of this.bottomItems()) other.classList.toggle('app-active', other === item);
+    for (const icon of this.fun.byClass('app-title-icon')) this.fun.none(icon);
+    if (row.titleIconLeft?.icon) this.fun.inlineBlock(this.fun.byId(row.titleIconLeft.id));
+    if (row.titleIconRight?.icon) this.fun.inlineBlock(this.fun.byId(row.titleIconRight.id));
+    const title = this.fun.byId('app_title');
+    this.fun.none(title);
+    this.fun.none(this.fun.byId('app_title_buttons'));
+    if (row.titleGrounp.length === 0) {
+      if (title) title.textContent = row.navTab;
+      this.fun.block(this.fun.byId(row.titleId));
+    } else {
+      this.fun.box(this.fun.byId(row.titleId));
+    }
+    this.switchTo(target, Number(item.dataset.index));
+  }
+
+  private onSubTap(button: HTMLElement): void {
+    const target = button.dataset.id ?? '';
+    if (target === this.activeTab) return;
+    for (const other of this.fun.byClass('app-title-button')) other.classList.toggle('app-active', other === button);
+    const products = this.fun.byId('app_productlist');
+    if (products) {
+      products.dataset.id = target;
+      products.dataset.index = button.dataset.index ?? '';
+    }
+    this.switchTo(target, Number(button.dataset.index));
+  }
+
+  private switchTo(target: string, index: number): void {
+    const pages = platform().pages;
+    pages.show(target, 'none');
+    this.refreshDate([index]);
+    pages.hide(this.activeTab);
+    this.activeTab = target;
+  }
+
+  private onIconTap(icon: HTMLElement): void {
+    const { url, pageid, checklogin } = icon.dataset;
+    LTUTILS.getUserInfo(() => {
+      const pass = checklogin === 'false' || (checklogin === 'true' && LTUTILS.linkChackLogin(icon.id, this.selfId));
+      if (pass && url) LTUTILS.OPENPAGE({ url: pageAddress(url), id: pageid ?? '' });
+    });
+  }
+
+  /** Fires `loadData` at the inner pages whose stamp is older than the refresh age. */
+  refreshDate(indexes: number[]): void {
+    const now = Date.now();
+    const all = indexes.length > 2;
+    for (const index of indexes) {
+      const holder = this.fun.byId(this.navPageId[index] ?? '');
+      if (!holder) continue;
+      const stamp = Number(holder.dataset.time ?? 0);
+      if (all || now - this.refreshTime * 60000 > stamp) {
+        holder.dataset.time = String(now);
+        platform().pages.fire(this.refreshPage[index], 'loadData');
+      }
+    }
+  }
+
+  /** Taps bottom item n, exactly as a user would. */
+  showtab(n: number): void {
+    const item = Number.isInteger(n) && n >= 0 ? this.bottomItems()[n] : undefined;
+    item?.click();
+  }
+
+  private onShowtab(payload: ShowtabPayload): void {
+    this.showtab(Number(payload.tabindex));
+    if (payload.elm !== undefined && payload.elm !== null && payload.elm !== '') this.tap(payload.elm);
+    if (payload.goUpdata) platform().pages.fire(LTUTILS.PAGESID.PRTT0LIST, 'goUpdata');
+  }
+
+  // Ids come from other pages: look them up by id only, never as a selector.
+  private tap(elm: unknown): void {
+    if (typeof elm === 'string' && elm) this.fun.byId(elm)?.click();
+  }
+
+  // --- start-up ----------------------------------------------------------
+
+  isLogin(): void {
+    LTUTILS.LOAD({
+      url: LTUTILS.API.CHA.islogin,
+      callback: (answer: unknown) => this.decide(record(answer)),
+      errcallback: () => this.showHome(),
+    });
+  }
+
+  private decide(answer: Record<string, unknown>): void {
+    const code = answer.errorCode;
+    if (isSuccess(code)) {
+      const locked = LTUTILS.getLocalCfg('touchid') === true || LTUTILS.getLocalCfg('spwdcfg') === true;
+      if (answer.islogin === true && locked) {
+        this.lockerInit();
+        return;
+      }
+      if (answer.islogin === true) void this.signIn(true);
+      this.showHome();
+      return;
+    }
+    if (Number(code) === 40004) {
+      const id = LTUTILS.PAGESID.INDEXSYSTEM;
+      if (!platform().pages.find(id)) platform().pages.open({ url: './index-system.html', id });
+    } else {
+      platform().dialogs.toast(cutCode(answer.errorMessage));
+    }
+    this.showHome();
+  }
+
+  private showHome(): void {
+    platform().pages.show(this.homePage, 'none');
+    platform().pages.closeSplash();
+  }
+
+  private lockExtras(goUpdata: boolean): { spwdcfg: boolean; touchid: boolean; goUpdata: boolean } {
+    return {
+      spwdcfg: LTUTILS.getLocalCfg('spwdcfg') === true,
+      touchid: LTUTILS.getLocalCfg('touchid') === true,
+      goUpdata,
+    };
+  }
+
+  private openLocker(goUpdata: boolean, onLoaded?: () => void): void {
+    this.lockerPage = platform().pages.open({
+      url: '../setting/setting-locker.html',
+      id: LTUTILS.PAGESID.LOCKER,
+      top: 0,
+      bottom: 0,
+      extras: this.lockExtras(goUpdata),
+      aniShow: 'none',
+      onLoaded,
+    });
+  }
+
+  private hasLocker(): boolean {
+    return this.lockerPage !== null && platform().pages.find(LTUTILS.PAGESID.LOCKER) !== null;
+  }
+
+  /** The lock page at start; home and splash follow once it has loaded. */
+  lockerInit(): void {
+    if (!this.hasLocker()) {
+      this.openLocker(true, () => this.showHome());
+      return;
+    }
+    platform().pages.show(LTUTILS.PAGESID.LOCKER, 'none');
+    this.showHome();
+  }
+
+  /** The lock page on a return from the background. */
+  pageLocker(): void {
+    const pages = platform().pages;
+    const id = LTUTILS.PAGESID.LOCKER;
+    if (pages.find(id) && pages.isVisible(id)) return;
+    const locked = LTUTILS.getLocalCfg('spwdcfg') === true || LTUTILS.getLocalCfg('touchid') === true;
+    if (!locked || LTUTILS.getLocalCfg('ustatus') !== true) return;
+    if (!this.hasLocker()) {
+      this.openLocker(false);
+      return;
+    }
+    pages.fire(id, 'loadData', this.lockExtras(false));
+    pages.show(id, 'none');
+  }
+
+  /** Check-in check: the dialog when a campaign runs and today is not checked in, else the update check. */
+  signIn(goUpdata: boolean): void {
+    const userOid = LTUTILS.getLocalUserInfo('userOid');
+    if (userOid === null || userOid === undefined || userOid === '') return;
+    LTUTILS.LOAD({
+      url: LTUTILS.API.CHA.getEventInfo,
+      data: { eventType: 'sign', couponType: 'coupon' },
+      callback: (answer: unknown) => {
+        const event = record(answer);
+        if (!isSuccess(event.errorCode) || event.money === null || event.money === undefined) {
+          this.upData();
+          return;
+        }
+        LTUTILS.LOAD({
+          url: LTUTILS.API.signIn.checkSign,
+          params: { userId: String(userOid) },
+          data: {},
+          callback: (signed: unknown) => {
+            if (signed === false) {
+              platform().pages.open({
+                url: './index-shortcut/index-signin.html',
+                id: 'SIGNIN_DIALOG',
+                top: 0,
+                bottom: 0,
+                background: 'transparent',
+                extras: { goUpdata },
+                aniShow: 'none',
+              });
+            } else {
+              this.upData();
+            }
+          },
+          errcallback: () => this.upData(),
+        });
+      },
+      errcallback: () => this.upData(),
+    });
+  }
+
+  private upData(): void {
+    UPDATA.upDataInit({});
+  }
+
+  openLogin(cbobj: string): void {
+    LTUTILS.OPENPAGE({ url: '../usermgmt/usermgmt-login.html', id: LTUTILS.PAGESID.LOGIN, extras: { cbobj } });
+    LTUTILS.nativeUI.showWaiting();
+  }
+
+  // --- lock timing -------------------------------------------------------
+
+  lockScrTimeInterval(): void {
+    this.stopHeartbeat();
+    this.lockScrTimer = setInterval(() => {
+      this.lockScrTime = Date.now();
+    }, this.STimes * 1000);
+  }
+
+  private stopHeartbeat(): void {
+    if (this.lockScrTimer !== null) clearInterval(this.lockScrTimer);
+    this.lockScrTimer = null;
+  }
+
+  private onPause(): void {
+    const now = Date.now();
+    if (LTUTILS.mos() === 'AZ') {
+      this.lockScrTime = now;
+      this.stopHeartbeat();
+      return;
+    }
+    this.iosLockTime = now;
+    this.stopHeartbeat();
+    if (now - this.lockScrTime > LOCK_AFTER_MS) this.pageLocker();
+    this.lockScrTime = now;
+    this.lockScrTimeInterval();
+  }
+
+  private onResume(): void {
+    const now = Date.now();
+    if (LTUTILS.mos() === 'AZ') {
+      this.iosLockTime = now;
+      this.stopHeartbeat();
+      if (now - this.lockScrTime > LOCK_AFTER_MS) this.pageLocker();
+      this.lockScrTime = now;
+      this.lockScrTimeInterval();
+      return;
+    }
+    if (now - this.iosLockTime > LOCK_AFTER_MS) this.pageLocker();
+  }
+
+  // --- network and back key ------------------------------------------------
+
+  checkNetWork(): void {
+    if (platform().runtime.networkType() === 1 || !this.starData) return;
+    if (this.newWorkTimer !== null) clearTimeout(this.newWorkTimer);
+    this.newWorkTimer = setTimeout(() => {
+      this.newWorkTimer = null;
+      this.starData = false;
+      this.refreshDate([0, 1, 2, 3]);
+    }, NET_DELAY_MS);
+    LTUTILS.getUserInfo();
+  }
+
+  quitApp(): void {
+    platform().pages.onBack(() => {
+      if (this.backPending) {
+        platform().runtime.quit();
+        return;
+      }
+      this.backPending = true;
+      platform().dialogs.toast('再按一次退出应用', { position: 'center' });
+      if (this.backTimer !== null) clearTimeout(this.backTimer);
+      this.backTimer = setTimeout(() => {
+        this.backPending = false;
+        this.backTimer = null;
+      }, BACK_WINDOW_MS);
+    });
+  }
+}
+
+ready(() => new INDEX().domeInit());
