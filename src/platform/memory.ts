@@ -93,6 +93,7 @@ export interface MemoryRecords {
   waiting: boolean;
   waitingShows: number;
   waitingMessages: Array<string | undefined>;
+  waitingOptions: Array<{ backdrop?: string } | undefined>;
   requests: HttpRequest[];
   gets: string[];
   browsed: string[];
@@ -225,6 +226,7 @@ export function createMemoryPlatform(options: MemoryOptions = {}): MemoryPlatfor
     waiting: false,
     waitingShows: 0,
     waitingMessages: [],
+    waitingOptions: [],
     requests: [],
     gets: [],
     browsed: [],
@@ -340,10 +342,11 @@ export function createMemoryPlatform(options: MemoryOptions = {}): MemoryPlatfor
         rec.toasts.push(text);
         rec.toastOptions.push(o);
       },
-      showWaiting(message) {
+      showWaiting(message, o) {
         rec.waiting = true;
         rec.waitingShows++;
         rec.waitingMessages.push(message);
+        rec.waitingOptions.push(o);
       },
       closeWaiting: () => void (rec.waiting = false),
       alert(message, onClose, title, button) {
