@@ -74,6 +74,9 @@ describe('memory pages and dialogs', () => {
     p.open({ url: 'x.html', id: 'x', show: false });
     expect(p.find('x')).not.toBeNull();
     expect(p.isVisible('x')).toBe(false);
+    expect(p.current()?.id).toBe('login');
+    p.open({ url: 'app_account.html', id: 'app_account' });
+    expect(p.current()?.id).toBe('app_account');
     p.fire('nobody', 'e');
     const seen: unknown[] = [];
     p.on('hello', (v) => seen.push(v));

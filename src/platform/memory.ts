@@ -295,6 +295,8 @@ export function createMemoryPlatform(options: MemoryOptions = {}): MemoryPlatfor
         rec.opened.push(o);
         if (o.id) {
           const known = pagesOpen.get(o.id);
+          // Re-inserting moves the page to the front, as the host does for an open id.
+          pagesOpen.delete(o.id);
           pagesOpen.set(o.id, { url: known?.url ?? o.url, visible: o.show !== false || (known?.visible ?? false) });
         }
         if (o.onLoaded) queueMicrotask(o.onLoaded);
