@@ -1,12 +1,17 @@
 import { defineConfig } from 'vite';
-import { globSync } from 'node:fs';
+import { readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { deploymentSettings } from './deploy.config.ts';
 
 const root = resolve(import.meta.dirname, 'src');
-// Every page file under src/ is an entry of the multi-page build.
+// Every page file under src/ is an entry of the multi-page build; the host's
+// test pages only when E2E_PAGES=1.
+const testPages = process.env.E2E_PAGES === '1';
 const input = Object.fromEntries(
-  globSync('**/*.html', { cwd: root }).map((file) => [file.replace(/\.html$/, ''), resolve(root, file)]),
+  readdirSync(root, { recursive: true, encoding: 'utf8' })
+    .map((file) => file.split('\\').join('/'))
+    .filter((file) => file.endsWith('.html') && (testPages || !file.startsWith('testpages/')))
+    .map((file) => [file.replace(/\.html$/, ''), resolve(root, file)]),
 );
 
 export default defineConfig({

@@ -1,0 +1,201 @@
+// Stand-ins for the phone's runtime and devices. What a real phone would do
+// outside the app (dial, share, install) is recorded here for a person at the
+// console or a test to read through `window.phone`.
+import type { DownloadTask, OsName, PushMessage, ScanFormat, ShareChannel, ShareContent } from '../types.ts';
+import { NETWORK_WIFI } from '../types.ts';
+import type { HostDialogs } from './dialogs.ts';
+
+const INSTALLED_KEY = 'phone-host:installed';
+const CLIENT_ID_KEY = 'phone-host:push-client-id';
+
+export interface Download {
+  url: string;
+  filename: string;
+  state: 'pending' | 'downloading' | 'completed' | 'failed' | 'aborted';
+  status: number;
+}
+
+export interface Installed {
+  path: string;
+  force: boolean;
+}
+
+interface Scan {
+  formats: ScanFormat[];
+  onMarked: (format: ScanFormat, text: string) => void;
+}
+
+function readJson<T>(storage: Storage, key: string): T | null {
+  try {
+    const text = storage.getItem(key);
+    return text === null ? null : (JSON.parse(text) as T);
+  } catch {
+    return null;
+  }
+}
+
+/** A file name for a download into a folder ("_doc/update/"): the last segment of the address. */
+export function downloadName(url: string, filename: string): string {
+  if (filename !== '' && !filename.endsWith('/')) return filename;
+  let last: string;
+  try {
+    last = decodeURIComponent(new URL(url, location.href).pathname.split('/').pop() ?? '');
+  } catch {
+    last = '';
+  }
+  return filename + (last.replace(/[^\w.-]/g, '_') || 'download');
+}
+
+export class Device {
+  network = NETWORK_WIFI;
+  paused = false;
+  badge = 0;
+  clipboard = '';
+  readonly dialed: string[] = [];
+  readonly opened: string[] = [];
+  readonly shared: Array<{ channel: ShareChannel; content: ShareContent }> = [];
+  readonly pushes: PushMessage[] = [];
+  readonly downloads: Download[] = [];
+  /** Downloaded files by name. */
+  readonly files = new Map<string, Blob>();
+  readonly installed: Installed | null = readJson<Installed>(sessionStorage, INSTALLED_KEY);
+  readonly clientId: string;
+  /** What `checkFingerFunc` answers: 1 when Touch ID can be used. */
+  fingerUsable: number;
+  private fingerPreset: number | null = null;
+  private fingerPending: ((code: number) => void) | null = null;
+  private scanning: Scan | null = null;
+
+  constructor(
+    readonly os: OsName,
+    private readonly dialogs: HostDialogs,
+  ) {
+    this.fingerUsable = os === 'iOS' ? 1 : 0;
+    let id = localStorage.getItem(CLIENT_ID_KEY);
+    if (!id) {
+      id = Array.from(crypto.getRandomValues(new Uint8Array(16)), (b) => b.toString(16).padStart(2, '0')).join('');
+      localStorage.setItem(CLIENT_ID_KEY, id);
+    }
+    this.clientId = id;
+  }
+
+  openURL(url: string): void {
+    let parsed: URL;
+    try {
+      parsed = new URL(url, location.href);
+    } catch {
+      return;
+    }
+    // Only web addresses leave the app; a javascript: or data: address would run here.
+    if (parsed.protocol !== 'https:' && parsed.protocol !== 'http:') return;
+    this.opened.push(parsed.href);
+    window.open(parsed.href, '_blank', 'noopener,noreferrer');
+  }
+
+  dial(number: string): void {
+    const clean = String(number).replace(/[^\d+\-*# ]/g, '');
+    this.dialed.push(clean);
+    if (navigator.webdriver) return;
+    const link = document.createElement('a');
+    link.href = `tel:${clean}`;
+    link.click();
+  }
+
+  share(channel: ShareChannel, content: ShareContent): string | null {
+    if (channel !== 0 && channel !== 1 && channel !== 2) return 'unknown share channel';
+    this.shared.push({ channel, content: structuredClone(content) });
+    return null;
+  }
+
+  download(
+    url: string,
+    filename: string,
+    onComplete: (file: { filename: string }, status: number) => void,
+  ): DownloadTask {
+    const record: Download = { url, filename: downloadName(url, filename), state: 'pending', status: 0 };
+    this.downloads.push(record);
+    let controller: AbortController | null = null;
+    const finish = (state: Download['state'], status: number) => {
+      if (record.state === 'aborted') return;
+      record.state = state;
+      record.status = status;
+      onComplete({ filename: record.filename }, status);
+    };
+    return {
+      start: () => {
+        if (record.state !== 'pending') return;
+        record.state = 'downloading';
+        controller = new AbortController();
+        fetch(url, { credentials: 'include', signal: controller.signal })
+          .then(async (res) => {
+            if (!res.ok) return finish('failed', res.status);
+            this.files.set(record.filename, await res.blob());
+            finish('completed', res.status);
+          })
+          .catch(() => finish('failed', 0));
+      },
+      abort: () => {
+        if (record.state === 'completed' || record.state === 'failed') return;
+        record.state = 'aborted';
+        controller?.abort();
+      },
+    };
+  }
+
+  /** Record the package for after the restart; null, or the reason it cannot be installed. */
+  install(path: string, force: boolean): string | null {
+    if (!this.files.has(path)) return `no such file: ${path}`;
+    sessionStorage.setItem(INSTALLED_KEY, JSON.stringify({ path, force } satisfies Installed));
+    return null;
+  }
+
+  startScan(scan: Scan): void {
+    this.scanning = scan;
+  }
+
+  cancelScan(): void {
+    this.scanning = null;
+  }
+
+  /** Answer the running scan; false when none runs or it does not read this format. */
+  scan(text: string, format: ScanFormat): boolean {
+    const scan = this.scanning;
+    if (!scan || !scan.formats.includes(format)) return false;
+    this.scanning = null;
+    scan.onMarked(format, text);
+    return true;
+  }
+
+  /** The Touch ID prompt; answered by the person at the prompt or by `touchId`. */
+  fingerPrompt(answer: (code: number) => void): void {
+    if (this.fingerPreset !== null) {
+      const code = this.fingerPreset;
+      this.fingerPreset = null;
+      queueMicrotask(() => answer(code));
+      return;
+    }
+    const codes = [-2, -3, 1];
+    let forced: number | null = null;
+    const close = this.dialogs.modal(
+      'alertdialog',
+      'Touch ID',
+      '请验证已有指纹',
+      ['取消', '输入密码', '验证'],
+      null,
+      (index) => {
+        this.fingerPending = null;
+        answer(forced ?? codes[index] ?? -2);
+      },
+    );
+    this.fingerPending = (code) => {
+      forced = code;
+      close();
+    };
+  }
+
+  /** Answer the open Touch ID prompt, or the next one when none is open. */
+  touchId(code: number): void {
+    if (this.fingerPending) this.fingerPending(code);
+    else this.fingerPreset = code;
+  }
+}

@@ -1,0 +1,327 @@
+// The host document: the phone. It holds the page windows, draws the native
+// dialogs and stands in for the runtime. Pages reach it through browser.ts.
+//
+// Host settings (query of the host address):
+//   ?os=ios          run as iOS (Android by default)
+//   ?statusbar=24    height of the immersive status bar in px (0 by default)
+//   ?root=dir/p.html the root page instead of index/index.html (a relative page of this origin)
+//
+// `window.phone`, the outside world for tests and for a person at the console:
+//   back()                     press the back key (Escape does the same)
+//   pause() / resume()         send the app to the background and back
+//   network(type)              change the connection type (1 none, 3 Wi-Fi) and report the change
+//   push(payload, title?, content?)     a push message arrives
+//   tapPush(payload, title?, content?)  the user taps a push message
+//   scan(text, format = 'QR')  the scanner reads a code; false when no scan runs for that format
+//   touchId(code)              answer the open Touch ID prompt (or the next one): 1, -1, -2, -3, -4, -8
+//   touchIdUsable(code)        what checkFingerFunc answers from now on (1 usable)
+//   pages()                    open pages, bottom first: {id, url, visible, parent, started}
+//   current()                  id of the top visible page, or null
+//   splash()                   whether the splash screen still stands
+//   waiting()                  whether the waiting dialog stands
+//   ended()                    whether the app has quit
+//   installed()                the last installed resource package {path, force}, or null
+//   records()                  what the devices recorded: opened addresses, dialled numbers,
+//                              shares, downloads, clipboard, badge, push client id
+import './host.css';
+import { version } from '../../../package.json';
+import type { DownloadTask, OsName, PushMessage, ScanFormat } from '../types.ts';
+import { HOST_KEY, type DeviceInfo, type HostApi, type PageSession, type RuntimeEvent } from './api.ts';
+import { Device } from './device.ts';
+import { HostDialogs } from './dialogs.ts';
+import { handleOf, runIn, WindowManager, type PageRecord } from './windows.ts';
+
+const DEFAULT_ROOT = 'index/index.html';
+/** Id of the root window (the launch page). */
+const ROOT_ID = 'index';
+const APP_ID = 'wealthphone';
+
+const query = new URLSearchParams(location.search);
+const os: OsName = query.get('os')?.toLowerCase() === 'ios' ? 'iOS' : 'Android';
+const statusBar = Math.max(0, Math.min(100, Number(query.get('statusbar')) || 0));
+
+/** The root page setting, accepted only as a relative page path of this origin. */
+export function rootPage(setting: string | null): string {
+  if (!setting) return DEFAULT_ROOT;
+  const path = setting.split(/[?#]/)[0];
+  if (!/^[\w-]+(\/[\w.-]+)*\.html$/.test(path) || path.split('/').includes('..')) return DEFAULT_ROOT;
+  const url = new URL(setting, location.href);
+  return url.origin === location.origin ? setting : DEFAULT_ROOT;
+}
+
+const screen = document.getElementById('screen')!;
+const pagesEl = document.getElementById('pages')!;
+const layer = document.getElementById('layer')!;
+const splash = document.getElementById('splash')!;
+const endedEl = document.getElementById('ended')!;
+screen.dataset.os = os;
+
+let ended = false;
+const dialogs = new HostDialogs(layer, () => wm.refocus(true));
+const device = new Device(os, dialogs);
+const wm = new WindowManager(pagesEl, {
+  showWaiting: (title, backdrop) => dialogs.showWaiting(title, backdrop),
+  closeWaiting: () => dialogs.closeWaiting(),
+  rootClosed: () => quit(),
+  dialogOpen: () => dialogs.isOpen(),
+});
+
+const info: DeviceInfo = {
+  os,
+  vendor: 'StandIn',
+  model: os === 'iOS' ? 'StandIn Phone' : 'StandIn Android',
+  statusBarHeight: statusBar,
+  appId: APP_ID,
+  version,
+};
+
+function quit(): void {
+  if (ended) return;
+  ended = true;
+  wm.closeAll();
+  dialogs.clear();
+  splash.hidden = true;
+  endedEl.hidden = false;
+}
+
+function restart(): void {
+  location.reload();
+}
+
+function back(): void {
+  if (ended) return;
+  if (dialogs.dismissTop()) return;
+  wm.back();
+}
+
+function onBackKey(e: KeyboardEvent): void {
+  if (e.key !== 'Escape') return;
+  e.preventDefault();
+  back();
+}
+
+function makeSession(rec: PageRecord): PageSession {
+  const generation = wm.attach(rec);
+  const win = rec.iframe.contentWindow!;
+  const live = () => rec.alive && rec.generation === generation;
+  // Callbacks go back to the page on its own queue, and only while it is there.
+  const back1 =
+    <A extends unknown[]>(fn: (...args: A) => void) =>
+    (...args: A) =>
+      runIn(rec, generation, () => fn(...args));
+  const hook = (name: string, fn: (...args: never[]) => void) => {
+    if (!live()) return;
+    const list = rec.hooks.get(name) ?? [];
+    list.push(fn);
+    rec.hooks.set(name, list);
+  };
+  const target = (id: string) => (live() ? wm.find(id) : null);
+  win.document.addEventListener('keydown', onBackKey);
+
+  return {
+    self: handleOf(rec),
+    extras: win.structuredClone(rec.extras),
+    open(options) {
+      if (!live()) return Object.freeze({ id: options.id, url: options.url });
+      const onLoaded = options.onLoaded;
+      const opened = wm.open(rec, { ...options, onLoaded: onLoaded && back1(onLoaded) }, win.location.href);
+      return handleOf(opened);
+    },
+    append(parentId, childId) {
+      const parent = target(parentId);
+      const child = target(childId);
+      if (parent && child) wm.append(parent, child);
+    },
+    show(id, aniShow, duration) {
+      const page = target(id);
+      if (page) wm.show(page, aniShow, duration);
+    },
+    hide(id) {
+      const page = target(id);
+      if (page) wm.hide(page);
+    },
+    close(id, animate) {
+      const page = target(id);
+      if (page) wm.close(page, animate);
+    },
+    reload(id) {
+      const page = target(id);
+      if (page) wm.reload(page);
+    },
+    find(id) {
+      const page = target(id);
+      return page && handleOf(page);
+    },
+    isVisible(id) {
+      const page = target(id);
+      return page !== null && wm.shown(page);
+    },
+    current() {
+      const page = live() ? wm.current() : null;
+      return page && handleOf(page);
+    },
+    launch() {
+      return handleOf(wm.launch() ?? rec);
+    },
+    opener() {
+      return rec.opener?.alive ? handleOf(rec.opener) : null;
+    },
+    setSwipeBack(enabled) {
+      rec.swipeBack = enabled;
+    },
+    closeSplash() {
+      if (live()) splash.hidden = true;
+    },
+    onBack(handler) {
+      if (live()) rec.back = handler;
+    },
+    fire(id, event, payload) {
+      if (live()) wm.fire(id, event, payload);
+    },
+    on(event, handler) {
+      if (!live()) return;
+      const list = rec.listeners.get(event) ?? [];
+      list.push(handler);
+      rec.listeners.set(event, list);
+    },
+    focus() {
+      if (live()) rec.iframe.contentWindow?.focus();
+    },
+
+    dialogs: {
+      toast: (text, options) => live() && dialogs.toast(text, options),
+      showWaiting: (message, options) => live() && dialogs.showWaiting(message, options?.backdrop),
+      closeWaiting: () => dialogs.closeWaiting(),
+      alert: (message, onClose, title, button) =>
+        live() &&
+        dialogs.alert(
+          message,
+          back1(() => onClose?.()),
+          title,
+          button,
+        ),
+      confirm: (message, onChoose, title, buttons) =>
+        live() && dialogs.confirm(message, back1(onChoose), title, buttons),
+      prompt: (message, onChoose, title, placeholder, buttons) =>
+        live() && dialogs.prompt(message, back1(onChoose), title, placeholder, buttons),
+    },
+
+    device: () => ({ ...info }),
+    networkType: () => device.network,
+    onRuntime: (event: RuntimeEvent, handler) => hook(`rt:${event}`, handler),
+    openURL: (url) => live() && device.openURL(url),
+    quit: () => live() && quit(),
+    install(path, force, onSuccess, onError) {
+      if (!live()) return;
+      const failure = device.install(path, force);
+      if (failure !== null) return back1(onError)(failure);
+      back1(onSuccess)();
+      // The package takes effect when the app starts again; let the page finish its callback first.
+      setTimeout(restart, 0);
+    },
+    restart: () => live() && restart(),
+    download(url, filename, onComplete): DownloadTask {
+      return device.download(url, filename, back1(onComplete));
+    },
+    setClipboard: (text) => {
+      device.clipboard = String(text);
+    },
+    getClipboard: () => device.clipboard,
+    dial: (number) => live() && device.dial(number),
+    scan: (formats, onMarked) => live() && device.startScan({ formats: [...formats], onMarked: back1(onMarked) }),
+    cancelScan: () => device.cancelScan(),
+    pushClientId: () => device.clientId,
+    onPush: (event, handler) => hook(`push:${event}`, handler),
+    setBadge: (count) => {
+      device.badge = Math.max(0, Math.trunc(Number(count)) || 0);
+    },
+    clearPush: () => {
+      device.pushes.length = 0;
+    },
+    share(channel, content, onSuccess, onError) {
+      if (!live()) return;
+      const failure = device.share(channel, content);
+      if (failure === null) back1(onSuccess)();
+      else back1(onError)(failure);
+    },
+    fingerUsable: (callback) => back1(callback)(device.fingerUsable),
+    fingerPrompt: (callback) => live() && device.fingerPrompt(back1(callback)),
+  };
+}
+
+const host: HostApi = {
+  attach(win) {
+    const rec = wm.byWindow(win);
+    if (!rec || !rec.alive) throw new Error('not a page of this host');
+    return makeSession(rec);
+  },
+};
+Object.defineProperty(window, HOST_KEY, { value: host });
+
+function runtimeEvent(event: RuntimeEvent): void {
+  wm.broadcast(`rt:${event}`, (fn) => (fn as () => void)());
+}
+
+function pushEvent(event: 'receive' | 'click', payload: unknown, title = '', content = ''): void {
+  const message: PushMessage = { title, content, payload };
+  if (event === 'receive') device.pushes.push(message);
+  wm.broadcast(`push:${event}`, (fn, rec) =>
+    (fn as (m: PushMessage) => void)(rec.iframe.contentWindow!.structuredClone(message)),
+  );
+}
+
+const phone = {
+  back,
+  pause() {
+    if (device.paused) return;
+    device.paused = true;
+    runtimeEvent('pause');
+  },
+  resume() {
+    if (!device.paused) return;
+    device.paused = false;
+    runtimeEvent('resume');
+  },
+  network(type: number) {
+    device.network = Number(type);
+    runtimeEvent('netchange');
+  },
+  push: (payload: unknown, title?: string, content?: string) => pushEvent('receive', payload, title, content),
+  tapPush: (payload: unknown, title?: string, content?: string) => pushEvent('click', payload, title, content),
+  scan: (text: string, format: ScanFormat = 'QR') => device.scan(String(text), format),
+  touchId: (code: number) => device.touchId(Number(code)),
+  touchIdUsable(code: number) {
+    device.fingerUsable = Number(code);
+  },
+  pages: () =>
+    wm.pages().map((rec) => ({
+      id: rec.id,
+      url: rec.url,
+      visible: wm.shown(rec),
+      parent: rec.parent?.id ?? null,
+      started: rec.started,
+    })),
+  current: () => wm.current()?.id ?? null,
+  splash: () => !splash.hidden,
+  waiting: () => dialogs.waitingShown(),
+  ended: () => ended,
+  installed: () => device.installed,
+  records: () => ({
+    opened: [...device.opened],
+    dialed: [...device.dialed],
+    shared: structuredClone(device.shared),
+    downloads: device.downloads.map((d) => ({ ...d })),
+    clipboard: device.clipboard,
+    badge: device.badge,
+    pushClientId: device.clientId,
+  }),
+};
+Object.defineProperty(window, 'phone', { value: phone });
+
+document.addEventListener('keydown', onBackKey);
+document.getElementById('back')!.addEventListener('click', back);
+document.getElementById('restart')!.addEventListener('click', restart);
+// A hidden browser tab is an app in the background.
+document.addEventListener('visibilitychange', () => (document.hidden ? phone.pause() : phone.resume()));
+
+wm.open(null, { url: rootPage(query.get('root')), id: ROOT_ID }, location.href);

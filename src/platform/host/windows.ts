@@ -1,0 +1,419 @@
+// The window manager of the host: one same-origin iframe per page, stacked in
+// one screen element. An iframe is never moved in the DOM once inserted (that
+// would reload it); stacking, placement and visibility are style only.
+import type { Extras, OpenOptions, PageHandle, ShowAnimation } from '../types.ts';
+
+export type Listener = (payload: unknown) => void;
+
+export interface PageRecord {
+  readonly id: string;
+  url: string;
+  readonly iframe: HTMLIFrameElement;
+  top: number;
+  bottom: number;
+  /** Host-side snapshot; copied into the page's realm at each start. */
+  readonly extras: Extras;
+  parent: PageRecord | null;
+  readonly children: PageRecord[];
+  readonly opener: PageRecord | null;
+  /** Own flag; a page shows only when its ancestors show too. */
+  visible: boolean;
+  alive: boolean;
+  /** Bumped at each document load, so a session of an old document goes dead. */
+  generation: number;
+  attached: boolean;
+  started: boolean;
+  queue: Array<[string, unknown]>;
+  listeners: Map<string, Listener[]>;
+  /** Runtime, push and similar hooks the page registered, by name. */
+  hooks: Map<string, Array<(...args: never[]) => void>>;
+  loaded: Array<() => void>;
+  back: (() => void) | null;
+  swipeBack: boolean;
+  pendingShow: { aniShow: ShowAnimation; duration: number } | null;
+  closeWaitingOnShow: boolean;
+}
+
+export interface WindowHooks {
+  showWaiting(title: string, backdrop?: string): void;
+  closeWaiting(): void;
+  /** The root page closed: the app has ended. */
+  rootClosed(): void;
+  /** Whether a host dialog holds the focus now (then pages do not take it). */
+  dialogOpen(): boolean;
+}
+
+const DEFAULT_DURATION = 200;
+
+const KEYFRAMES: Record<Exclude<ShowAnimation, 'none'>, Keyframe[]> = {
+  'pop-in': [{ transform: 'translateX(100%)' }, { transform: 'none' }],
+  'fade-in': [{ opacity: 0 }, { opacity: 1 }],
+  'slide-in-bottom': [{ transform: 'translateY(100%)' }, { transform: 'none' }],
+};
+const CLOSE_KEYFRAMES: Keyframe[] = [{ transform: 'none' }, { transform: 'translateX(100%)' }];
+
+export function handleOf(rec: PageRecord): PageHandle {
+  return Object.freeze({ id: rec.id, url: rec.url });
+}
+
+/**
+ * Run a page's callback on that page's own queue, only while the document that
+ * registered it is still there. Errors are reported in the page, not the host.
+ */
+export function runIn(rec: PageRecord, generation: number, fn: () => void): void {
+  if (!rec.alive || rec.generation !== generation) return;
+  const win = rec.iframe.contentWindow;
+  if (!win) return;
+  win.queueMicrotask(() => {
+    if (rec.alive && rec.generation === generation) fn();
+  });
+}
+
+export class WindowManager {
+  private readonly roots: PageRecord[] = [];
+  private readonly all: PageRecord[] = [];
+  private rootPage: PageRecord | null = null;
+  private focused: PageRecord | null = null;
+
+  constructor(
+    private readonly screen: HTMLElement,
+    private readonly hooks: WindowHooks,
+  ) {}
+
+  /** Open pages, bottom of the stack first. */
+  pages(): PageRecord[] {
+    const out: PageRecord[] = [];
+    const walk = (list: PageRecord[]) => {
+      for (const rec of list) {
+        out.push(rec);
+        walk(rec.children);
+      }
+    };
+    walk(this.roots);
+    return out;
+  }
+
+  find(id: string): PageRecord | null {
+    if (id === '') return null;
+    return this.all.find((rec) => rec.id === id) ?? null;
+  }
+
+  byWindow(win: Window): PageRecord | null {
+    return this.all.find((rec) => rec.iframe.contentWindow === win) ?? null;
+  }
+
+  launch(): PageRecord | null {
+    return this.rootPage;
+  }
+
+  shown(rec: PageRecord): boolean {
+    for (let r: PageRecord | null = rec; r; r = r.parent) if (!r.visible) return false;
+    return true;
+  }
+
+  /** The top visible page. */
+  current(): PageRecord | null {
+    const list = this.pages();
+    for (let i = list.length - 1; i >= 0; i--) if (this.shown(list[i])) return list[i];
+    return null;
+  }
+
+  open(opener: PageRecord | null, options: OpenOptions, base: string): PageRecord {
+    const existing = this.find(options.id);
+    if (existing) {
+      if (options.show !== false) this.show(existing, options.aniShow, options.duration);
+      if (options.onLoaded) this.whenStarted(existing, options.onLoaded);
+      return existing;
+    }
+    const url = new URL(options.url, base);
+    if (url.origin !== location.origin) throw new Error(`refused to open a page of another origin: ${url.origin}`);
+    // Copy now, so later changes by the opener do not reach the page.
+    const extras = structuredClone(options.extras ?? {});
+    const iframe = document.createElement('iframe');
+    iframe.name = options.id;
+    iframe.className = 'page';
+    iframe.style.background = options.background ?? '#ffffff';
+    iframe.style.visibility = 'hidden';
+    const parent = options.parent ? this.find(options.parent) : null;
+    const rec: PageRecord = {
+      id: options.id,
+      url: url.href,
+      iframe,
+      top: options.top ?? 0,
+      bottom: options.bottom ?? 0,
+      extras,
+      parent: null,
+      children: [],
+      opener,
+      visible: false,
+      alive: true,
+      generation: 0,
+      attached: false,
+      started: false,
+      queue: [],
+      listeners: new Map(),
+      hooks: new Map(),
+      loaded: options.onLoaded ? [options.onLoaded] : [],
+      back: null,
+      swipeBack: true,
+      pendingShow:
+        options.show === false
+          ? null
+          : { aniShow: options.aniShow ?? 'pop-in', duration: options.duration ?? DEFAULT_DURATION },
+      closeWaitingOnShow: false,
+    };
+    if (options.waiting && options.show !== false) {
+      this.hooks.showWaiting(options.waiting.title, options.waiting.backdrop);
+      rec.closeWaitingOnShow = true;
+    }
+    this.all.push(rec);
+    if (parent) {
+      rec.parent = parent;
+      parent.children.push(rec);
+    } else {
+      this.roots.push(rec);
+    }
+    if (!this.rootPage) this.rootPage = rec;
+    // A page that never attaches (a missing file) still shows what loaded.
+    iframe.addEventListener('load', () => {
+      if (rec.alive && !rec.attached) this.showPending(rec);
+    });
+    iframe.src = url.href;
+    this.screen.append(iframe);
+    this.layout();
+    return rec;
+  }
+
+  /** A page document of `rec` attached; it counts as started once its scripts have run. */
+  attach(rec: PageRecord): number {
+    if (rec.attached) {
+      // A reload: the old document's listeners and handlers went with it.
+      rec.listeners.clear();
+      rec.hooks.clear();
+      rec.back = null;
+      rec.queue = [];
+      rec.started = false;
+    }
+    rec.attached = true;
+    rec.generation += 1;
+    const generation = rec.generation;
+    const win = rec.iframe.contentWindow!;
+    let done = false;
+    const start = () => {
+      if (done || !rec.alive || rec.generation !== generation) return;
+      done = true;
+      this.started(rec);
+    };
+    // Module scripts run before DOMContentLoaded, so by then the controller has
+    // registered its listeners.
+    if (win.document.readyState === 'complete') win.setTimeout(start, 0);
+    win.document.addEventListener('DOMContentLoaded', start, { once: true });
+    win.addEventListener('load', start, { once: true });
+    return generation;
+  }
+
+  private started(rec: PageRecord): void {
+    rec.started = true;
+    for (const [event, payload] of rec.queue.splice(0)) this.deliver(rec, event, payload);
+    for (const fn of rec.loaded.splice(0)) fn();
+    this.showPending(rec);
+  }
+
+  private showPending(rec: PageRecord): void {
+    if (rec.pendingShow) {
+      const { aniShow, duration } = rec.pendingShow;
+      rec.pendingShow = null;
+      this.show(rec, aniShow, duration);
+    }
+    if (rec.closeWaitingOnShow) {
+      rec.closeWaitingOnShow = false;
+      this.hooks.closeWaiting();
+    }
+  }
+
+  private whenStarted(rec: PageRecord, fn: () => void): void {
+    if (rec.started) queueMicrotask(fn);
+    else rec.loaded.push(fn);
+  }
+
+  fire(id: string, event: string, payload: unknown): void {
+    const rec = this.find(id);
+    if (!rec) return;
+    const copy = payload === undefined ? undefined : structuredClone(payload);
+    if (!rec.started) rec.queue.push([event, copy]);
+    else this.deliver(rec, event, copy);
+  }
+
+  private deliver(rec: PageRecord, event: string, payload: unknown): void {
+    const win = rec.iframe.contentWindow;
+    const handlers = rec.listeners.get(event);
+    if (!win || !handlers) return;
+    for (const handler of [...handlers]) {
+      // Each handler gets its own copy, made in the page's realm.
+      runIn(rec, rec.generation, () => handler(payload === undefined ? undefined : win.structuredClone(payload)));
+    }
+  }
+
+  /** Call a hook on every started page, for runtime-wide happenings. */
+  broadcast(name: string, call: (hook: (...args: never[]) => void, rec: PageRecord) => void): void {
+    for (const rec of this.pages()) {
+      if (!rec.started) continue;
+      for (const hook of rec.hooks.get(name) ?? []) runIn(rec, rec.generation, () => call(hook, rec));
+    }
+  }
+
+  show(rec: PageRecord, aniShow: ShowAnimation = 'pop-in', duration = DEFAULT_DURATION): void {
+    if (!rec.alive) return;
+    rec.pendingShow = null;
+    const wasShown = this.shown(rec);
+    rec.visible = true;
+    this.toFront(rec);
+    this.layout();
+    if (!wasShown && this.shown(rec) && aniShow !== 'none' && duration > 0) {
+      const frames = KEYFRAMES[aniShow];
+      for (const r of this.subtree(rec)) if (this.shown(r)) r.iframe.animate(frames, { duration, easing: 'ease-out' });
+    }
+    this.refocus();
+  }
+
+  hide(rec: PageRecord): void {
+    if (!rec.alive) return;
+    rec.visible = false;
+    rec.pendingShow = null;
+    this.layout();
+    this.refocus();
+  }
+
+  append(parent: PageRecord, child: PageRecord): void {
+    if (parent === child || this.subtree(child).includes(parent)) return;
+    this.detach(child);
+    child.parent = parent;
+    parent.children.push(child);
+    this.layout();
+    this.refocus();
+  }
+
+  close(rec: PageRecord, animate = true): void {
+    if (!rec.alive) return;
+    const wasShown = this.shown(rec);
+    const closing = this.subtree(rec);
+    this.detach(rec);
+    for (const r of closing) {
+      r.alive = false;
+      r.listeners.clear();
+      r.hooks.clear();
+      r.loaded = [];
+      r.queue = [];
+      r.back = null;
+      this.all.splice(this.all.indexOf(r), 1);
+      if (r.closeWaitingOnShow) this.hooks.closeWaiting();
+    }
+    const remove = () => {
+      for (const r of closing) r.iframe.remove();
+    };
+    if (animate && wasShown) {
+      for (const r of closing) r.iframe.style.pointerEvents = 'none';
+      const anim = rec.iframe.animate(CLOSE_KEYFRAMES, {
+        duration: DEFAULT_DURATION,
+        easing: 'ease-in',
+        fill: 'forwards',
+      });
+      for (const r of closing.slice(1))
+        r.iframe.animate(CLOSE_KEYFRAMES, { duration: DEFAULT_DURATION, fill: 'forwards' });
+      anim.finished.then(remove, remove);
+      // Animations stall in a background tab; the page must go regardless.
+      setTimeout(remove, DEFAULT_DURATION + 100);
+    } else {
+      remove();
+    }
+    this.layout();
+    this.refocus();
+    if (rec === this.rootPage) this.hooks.rootClosed();
+  }
+
+  reload(rec: PageRecord): void {
+    if (!rec.alive) return;
+    rec.iframe.contentWindow?.location.reload();
+  }
+
+  /** Remove every page at once (the app ended or restarts). */
+  closeAll(): void {
+    for (const rec of [...this.roots]) {
+      for (const r of this.subtree(rec)) {
+        r.alive = false;
+        r.iframe.remove();
+      }
+    }
+    this.roots.length = 0;
+    this.all.length = 0;
+    this.focused = null;
+  }
+
+  /**
+   * The back key: the nearest back handler from the top visible page up its
+   * parents runs; without one the top window closes.
+   */
+  back(): void {
+    const top = this.current();
+    if (!top) return;
+    for (let r: PageRecord | null = top; r; r = r.parent) {
+      const handler = r.back;
+      if (handler) {
+        runIn(r, r.generation, handler);
+        return;
+      }
+    }
+    let root = top;
+    while (root.parent) root = root.parent;
+    this.close(root, true);
+  }
+
+  /** Give the focus to the top visible page, when it changed or the focus sits in a hidden one. */
+  refocus(force = false): void {
+    if (this.hooks.dialogOpen()) return;
+    const cur = this.current();
+    const active = document.activeElement;
+    const focusHidden = this.all.some((r) => r.iframe === active && !this.shown(r));
+    if (!force && cur === this.focused && !focusHidden) return;
+    this.focused = cur;
+    if (cur) cur.iframe.contentWindow?.focus();
+  }
+
+  private toFront(rec: PageRecord): void {
+    const list = rec.parent ? rec.parent.children : this.roots;
+    list.splice(list.indexOf(rec), 1);
+    list.push(rec);
+  }
+
+  private detach(rec: PageRecord): void {
+    const list = rec.parent ? rec.parent.children : this.roots;
+    const at = list.indexOf(rec);
+    if (at >= 0) list.splice(at, 1);
+    rec.parent = null;
+  }
+
+  private subtree(rec: PageRecord): PageRecord[] {
+    const out = [rec];
+    for (const child of rec.children) out.push(...this.subtree(child));
+    return out;
+  }
+
+  /** Place, stack and show every iframe from the records. */
+  private layout(): void {
+    let z = 1;
+    for (const rec of this.pages()) {
+      let top = 0;
+      let bottom = 0;
+      for (let r: PageRecord | null = rec; r; r = r.parent) {
+        top += r.top;
+        bottom += r.bottom;
+      }
+      const style = rec.iframe.style;
+      style.top = `${top}px`;
+      style.height = `calc(100% - ${top + bottom}px)`;
+      style.zIndex = String(z++);
+      // visibility, not display:none: hidden pages keep their sizes and keep running.
+      style.visibility = this.shown(rec) ? 'visible' : 'hidden';
+    }
+  }
+}

@@ -1,0 +1,325 @@
+// The page host: windows, events, the back key and the native dialogs, driven
+// through the probe page (testpages/probe) as the root window.
+import { expect, test, type Frame, type Page } from '@playwright/test';
+
+const ROOT = 'index';
+const PROBE = '../testpages/probe.html';
+
+declare global {
+  interface Window {
+    ticks?: number;
+  }
+}
+
+type Phone = {
+  pages(): Array<{ id: string; url: string; visible: boolean; parent: string | null; started: boolean }>;
+  current(): string | null;
+  back(): void;
+  ended(): boolean;
+  waiting(): boolean;
+};
+
+async function start(page: Page, query = ''): Promise<Frame> {
+  await page.goto(`/?root=testpages/probe.html${query}`);
+  const root = await probe(page, ROOT);
+  await expect.poll(() => page.evaluate(() => (window as unknown as { phone: Phone }).phone.splash())).toBe(false);
+  return root;
+}
+
+/** The frame of an open page, once its probe script has started. */
+async function probe(page: Page, id: string): Promise<Frame> {
+  await expect.poll(() => page.frame({ name: id }) !== null).toBe(true);
+  const frame = page.frame({ name: id })!;
+  await frame.waitForFunction(() => 'p' in window);
+  return frame;
+}
+
+function phone<T>(page: Page, fn: (phone: Phone) => T): Promise<T> {
+  return page.evaluate(`(${fn.toString()})(window.phone)`) as Promise<T>;
+}
+
+const received = (frame: Frame) => frame.evaluate(() => window.received);
+
+test.describe('page windows and events', () => {
+  test('a page opened with extras reads a copy of them', async ({ page }) => {
+    const root = await start(page);
+    await root.evaluate((url) => {
+      const extras = { title: '第二页', nested: { n: 1 }, list: [1, 2] };
+      window.p.pages.open({ url, id: 'second', extras });
+      extras.nested.n = 99; // after opening: must not reach the page
+    }, PROBE);
+    const second = await probe(page, 'second');
+    expect(await second.evaluate(() => window.p.pages.extras())).toEqual({
+      title: '第二页',
+      nested: { n: 1 },
+      list: [1, 2],
+    });
+    await expect(second.locator('#title')).toHaveText('第二页');
+    // Copied into the page's own realm: plain arrays there, not the opener's objects.
+    expect(await second.evaluate(() => Array.isArray((window.p.pages.extras() as { list: unknown }).list))).toBe(true);
+    expect(await second.evaluate(() => window.p.pages.opener()?.id)).toBe(ROOT);
+    expect(await second.evaluate(() => window.p.pages.launch().id)).toBe(ROOT);
+  });
+
+  test('events go both ways, early ones wait for the page, absent ids drop them', async ({ page }) => {
+    const root = await start(page);
+    await root.evaluate((url) => {
+      window.p.pages.open({ url, id: 'second', extras: { listen: ['hello'] } });
+      // Fired before the new page's script has even loaded.
+      const payload = { n: 1 };
+      window.p.pages.fire('second', 'hello', payload);
+      payload.n = 2;
+      window.p.pages.fire('nobody', 'ping', { lost: true });
+      window.p.pages.fire('', 'ping', { lost: true });
+    }, PROBE);
+    const second = await probe(page, 'second');
+    await expect.poll(() => received(second)).toEqual([{ event: 'hello', payload: { n: 1 } }]);
+
+    await second.evaluate((id) => window.p.pages.fire(id, 'ping', { from: 'second' }), ROOT);
+    await expect.poll(() => received(root)).toEqual([{ event: 'ping', payload: { from: 'second' } }]);
+  });
+
+  test('opening an open id brings that page forward and opens no second one', async ({ page }) => {
+    const root = await start(page);
+    await root.evaluate((url) => window.p.pages.open({ url, id: 'a', aniShow: 'none' }), PROBE);
+    await probe(page, 'a');
+    await root.evaluate((url) => window.p.pages.open({ url, id: 'b', aniShow: 'none' }), PROBE);
+    await probe(page, 'b');
+    expect(await phone(page, (p) => p.current())).toBe('b');
+
+    const handle = await root.evaluate((url) => window.p.pages.open({ url, id: 'a' }), PROBE);
+    expect(handle.id).toBe('a');
+    await expect.poll(() => phone(page, (p) => p.current())).toBe('a');
+    expect(await phone(page, (p) => p.pages().map((x) => x.id))).toEqual([ROOT, 'b', 'a']);
+    // The page in front holds the focus, so typed keys land there.
+    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('name'))).toBe('a');
+  });
+
+  test('a page under an empty id is never found by id', async ({ page }) => {
+    const root = await start(page);
+    await root.evaluate((url) => {
+      window.p.pages.open({ url, id: '' });
+      window.p.pages.open({ url, id: '' });
+    }, PROBE);
+    await expect.poll(() => phone(page, (p) => p.pages().filter((x) => x.id === '').length)).toBe(2);
+    expect(await root.evaluate(() => window.p.pages.find(''))).toBeNull();
+  });
+
+  test('closing a page removes it and stops its timers', async ({ page }) => {
+    const root = await start(page);
+    await root.evaluate((url) => window.p.pages.open({ url, id: 'ticker' }), PROBE);
+    const ticker = await probe(page, 'ticker');
+    await ticker.evaluate(() => setInterval(() => (window.top!.ticks = (window.top!.ticks ?? 0) + 1), 20));
+    await expect.poll(() => page.evaluate(() => window.ticks ?? 0)).toBeGreaterThan(2);
+
+    await root.evaluate(() => window.p.pages.close('ticker', false));
+    expect(await page.locator('iframe[name="ticker"]').count()).toBe(0);
+    const after = await page.evaluate(() => window.ticks);
+    await page.waitForTimeout(200);
+    expect(await page.evaluate(() => window.ticks)).toBe(after);
+    expect(await root.evaluate(() => window.p.pages.find('ticker'))).toBeNull();
+  });
+
+  test('children are placed over their parent and show, hide and close with it', async ({ page }) => {
+    const root = await start(page);
+    await root.evaluate((url) => {
+      window.p.pages.open({ url, id: 'outer', aniShow: 'none' });
+      window.p.pages.open({ url, id: 'inner', parent: 'outer', top: 44, bottom: 50, show: false });
+    }, PROBE);
+    await probe(page, 'inner');
+    const inner = page.locator('iframe[name="inner"]');
+    await expect(inner).toHaveCSS('visibility', 'hidden');
+    await root.evaluate(() => window.p.pages.show('inner', 'none'));
+    await expect(inner).toHaveCSS('visibility', 'visible');
+    const box = (await inner.boundingBox())!;
+    const screen = (await page.locator('#screen').boundingBox())!;
+    expect([box.y - screen.y, screen.y + screen.height - (box.y + box.height)]).toEqual([44, 50]);
+
+    await root.evaluate(() => window.p.pages.hide('outer'));
+    // Hidden by visibility: the hidden page keeps its size.
+    await expect(inner).toHaveCSS('visibility', 'hidden');
+    expect((await inner.evaluate((el) => el.getBoundingClientRect().height)) > 0).toBe(true);
+    await root.evaluate(() => window.p.pages.show('outer', 'none'));
+    await expect(inner).toHaveCSS('visibility', 'visible');
+
+    await root.evaluate(() => window.p.pages.close('outer', false));
+    expect(await phone(page, (p) => p.pages().map((x) => x.id))).toEqual([ROOT]);
+  });
+});
+
+test.describe('back key', () => {
+  test('Escape closes the top page; a page handler replaces that', async ({ page }) => {
+    const root = await start(page);
+    await root.evaluate((url) => window.p.pages.open({ url, id: 'top', aniShow: 'none' }), PROBE);
+    await probe(page, 'top');
+    await page.keyboard.press('Escape');
+    await expect.poll(() => phone(page, (p) => p.pages().map((x) => x.id))).toEqual([ROOT]);
+
+    await root.evaluate(() => window.p.pages.onBack(() => window.p.dialogs.toast('再按一次退出应用')));
+    await phone(page, (p) => p.back());
+    await expect(page.getByRole('status')).toHaveText('再按一次退出应用');
+    expect(await phone(page, (p) => p.ended())).toBe(false);
+  });
+
+  test('back on the root page without a handler ends the app', async ({ page }) => {
+    await start(page);
+    await page.locator('#back').click();
+    await expect(page.getByText('应用已退出')).toBeVisible();
+    expect(await phone(page, (p) => [p.ended(), p.pages().length])).toEqual([true, 0]);
+  });
+});
+
+test.describe('native dialogs', () => {
+  test('a toast shows markup as plain text', async ({ page }) => {
+    const root = await start(page);
+    const text = '<b>金额</b><img src=x onerror="window.top.hacked=1">';
+    await root.evaluate((t) => window.p.dialogs.toast(t, { position: 'center' }), text);
+    const toast = page.getByRole('status');
+    await expect(toast).toHaveText(text);
+    expect(await toast.locator('b, img').count()).toBe(0);
+  });
+
+  test('the waiting dialog blocks taps everywhere and one close closes it for all', async ({ page }) => {
+    const root = await start(page);
+    await root.evaluate((url) => window.p.pages.open({ url, id: 'second', aniShow: 'none' }), PROBE);
+    const second = await probe(page, 'second');
+    await root.evaluate(() => {
+      window.p.dialogs.showWaiting('正在加载...');
+      window.p.dialogs.showWaiting('正在加载...');
+    });
+    await expect(page.getByRole('dialog', { name: '正在加载...' })).toBeVisible();
+
+    const box = (await page.locator('iframe[name="second"]').boundingBox())!;
+    const button = (await second.locator('#tap').boundingBox())!;
+    await page.mouse.click(button.x + button.width / 2, button.y + button.height / 2);
+    expect(await second.evaluate(() => window.taps)).toBe(0);
+    expect(box.height).toBeGreaterThan(0);
+
+    await second.evaluate(() => window.p.dialogs.closeWaiting());
+    expect(await phone(page, (p) => p.waiting())).toBe(false);
+    await page.mouse.click(button.x + button.width / 2, button.y + button.height / 2);
+    await expect.poll(() => second.evaluate(() => window.taps)).toBe(1);
+  });
+
+  test('confirm and prompt answer with the pressed button; back dismisses with -1', async ({ page }) => {
+    const root = await start(page);
+    const ask = (kind: 'confirm' | 'prompt') =>
+      root.evaluate((k) => {
+        (window as unknown as { answer: unknown }).answer = undefined;
+        const save = (a: unknown) => ((window as unknown as { answer: unknown }).answer = a);
+        if (k === 'confirm') window.p.dialogs.confirm('忘记密码需要重新登录', save, '提示', ['取消', '重新登录']);
+        else window.p.dialogs.prompt('请输入', save, '标题', '占位', ['确定', '取消']);
+      }, kind);
+    const answer = () => root.evaluate(() => (window as unknown as { answer: unknown }).answer);
+
+    await ask('confirm');
+    const confirm = page.getByRole('alertdialog', { name: '提示' });
+    await expect(confirm.getByRole('button')).toHaveText(['取消', '重新登录']);
+    await confirm.getByRole('button', { name: '重新登录' }).click();
+    await expect.poll(answer).toBe(1);
+
+    await ask('prompt');
+    await page.getByRole('dialog', { name: '标题' }).getByPlaceholder('占位').fill('abc');
+    await page.getByRole('button', { name: '确定' }).click();
+    await expect.poll(answer).toEqual({ index: 0, value: 'abc' });
+
+    await ask('confirm');
+    await page.keyboard.press('Escape');
+    await expect.poll(answer).toBe(-1);
+    // The back key went to the dialog, not to the page.
+    expect(await phone(page, (p) => p.ended())).toBe(false);
+  });
+});
+
+test.describe('runtime stand-ins', () => {
+  test('os, network, pause and resume reach the pages', async ({ page }) => {
+    const root = await start(page, '&os=ios');
+    expect(await root.evaluate(() => [window.p.runtime.os(), window.p.runtime.networkType()])).toEqual(['iOS', 3]);
+    expect(await root.evaluate(() => window.p.runtime.version())).toMatch(/^\d+\.\d+\.\d+$/);
+    await root.evaluate(() => {
+      for (const e of ['pause', 'resume', 'netchange'] as const) {
+        window.p.runtime.on(e, () => window.received.push({ event: e, payload: window.p.runtime.networkType() }));
+      }
+    });
+    for (const stimulus of ['pause()', 'resume()', 'network(1)']) await page.evaluate(`window.phone.${stimulus}`);
+    await expect
+      .poll(() => received(root))
+      .toEqual([
+        { event: 'pause', payload: 3 },
+        { event: 'resume', payload: 3 },
+        { event: 'netchange', payload: 1 },
+      ]);
+  });
+
+  test('scanner, push, Touch ID and clipboard answer from the host', async ({ page }) => {
+    const root = await start(page, '&os=ios');
+    await root.evaluate(() => {
+      const log = (event: string) => (payload: unknown) => window.received.push({ event, payload });
+      window.p.scanner.start(['QR'], (format, text) => log('scan')({ format, text }));
+      window.p.push.on('receive', log('push'));
+      window.p.push.on('click', log('tap'));
+      window.p.finger.checkFingerFunc(log('usable'));
+      window.p.finger.fingerFuncSecond(log('finger'));
+    });
+    const control = (expr: string) => page.evaluate(expr);
+    expect(await control('window.phone.scan("123", "EAN13")')).toBe(false);
+    expect(await control('window.phone.scan("https://x/?active=app_productt0", "QR")')).toBe(true);
+    await control('window.phone.push("DQ", "标题", "内容")');
+    await control('window.phone.tapPush({ data: "mail" })');
+    await expect(page.getByRole('alertdialog', { name: 'Touch ID' })).toBeVisible();
+    await control('window.phone.touchId(-2)');
+    await expect
+      .poll(() => received(root))
+      .toEqual([
+        { event: 'usable', payload: 1 },
+        { event: 'scan', payload: { format: 'QR', text: 'https://x/?active=app_productt0' } },
+        { event: 'push', payload: { title: '标题', content: '内容', payload: 'DQ' } },
+        { event: 'tap', payload: { title: '', content: '', payload: { data: 'mail' } } },
+        { event: 'finger', payload: -2 },
+      ]);
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+
+    expect(await root.evaluate(() => window.p.clipboard.setText('INV2024'))).toBe(true);
+    expect(await root.evaluate(() => window.p.clipboard.getText())).toBe('INV2024');
+  });
+
+  test('a downloaded package installs and the app starts again with it recorded', async ({ page }) => {
+    const root = await start(page);
+    const status = await root.evaluate(
+      () =>
+        new Promise<[string, number]>((resolve) =>
+          window.p.downloader
+            .create('../testpages/probe.html', '_doc/update/', (file, code) => resolve([file.filename, code]))
+            .start(),
+        ),
+    );
+    expect(status).toEqual(['_doc/update/probe.html', 200]);
+    const failure = await root.evaluate(
+      () =>
+        new Promise<string>((resolve) =>
+          window.p.runtime.install('_doc/update/none.wgt', { force: true }, () => resolve('ok'), resolve),
+        ),
+    );
+    expect(failure).toContain('no such file');
+    await Promise.all([
+      page.waitForEvent('load'),
+      root.evaluate(() =>
+        window.p.runtime.install(
+          '_doc/update/probe.html',
+          { force: true },
+          () => undefined,
+          () => undefined,
+        ),
+      ),
+    ]);
+    await probe(page, ROOT);
+    expect(await page.evaluate('window.phone.installed()')).toEqual({ path: '_doc/update/probe.html', force: true });
+  });
+
+  test('the root page setting takes only a relative page of this origin', async ({ page }) => {
+    for (const root of ['https://elsewhere.example/x.html', '//elsewhere.example/x.html', 'javascript:alert(1)']) {
+      await page.goto(`/?root=${encodeURIComponent(root)}`);
+      await expect.poll(() => phone(page, (p) => p.pages()[0]?.url)).toMatch(/\/index\/index\.html$/);
+    }
+  });
+});
