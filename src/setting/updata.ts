@@ -1,0 +1,315 @@
+// The in-app update: compares the installed version with the server's version
+// record and offers a full package (through the update dialog) or fetches a
+// resource package and installs it in place.
+import { platform, NETWORK_WIFI } from '../platform/index.ts';
+import type { DownloadTask } from '../platform/index.ts';
+import { API } from '../component/api.ts';
+import { HOST } from '../component/deploy.ts';
+import { LOAD } from '../component/request.ts';
+import { PAGESID, toast } from '../component/pages.ts';
+
+/** One platform's release in the version record. */
+export interface OsVersionInfo {
+  version?: string;
+  description?: string;
+  Compulsory?: string;
+  checkInterval?: number | string;
+  url?: string;
+  fileName?: string;
+  /** Copied in from the record during a check. */
+  wgtversionNO?: string;
+}
+
+/** The answer of `upDataUrl`. */
+export interface VersionRecord {
+  errorCode?: number | string;
+  ios?: OsVersionInfo;
+  Android?: OsVersionInfo;
+  wgtversionNO?: string | number;
+  wgturl?: string;
+}
+
+/** What is stored under `localUpData`; only `ignoreversion` and `checkTime` are read back. */
+export interface LocalUpdateRecord {
+  appid: string;
+  version: string;
+  wgtversion: string;
+  ignoreversion: string;
+  checkTime: number | string;
+}
+
+/** The record a check holds while it runs. */
+export interface LocalCheckRecord {
+  appid: string;
+  version: string;
+  wgtversion: string;
+  ignoreversion?: string;
+  checkTime?: number | string;
+}
+
+export interface UpdateDialogExtras {
+  [field: string]: unknown;
+  desc: string;
+  versionNo: string;
+  localUpData: LocalCheckRecord;
+  serverUpDataLocal: OsVersionInfo;
+}
+
+export const UPDATE_KEY = 'localUpData';
+const DAY_MS = 86400000;
+const UPDATE_FOLDER = '_doc/update/';
+const LOOPBACK = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])$/;
+
+// A part that is not a number makes every comparison that reads it false.
+function part(text: string): number {
+  if (text === '') return 0;
+  return /^\d+$/.test(text.trim()) ? Number(text.trim()) : NaN;
+}
+
+function parts(version: unknown): number[] {
+  return String(version ?? '')
+    .split('.')
+    .map(part);
+}
+
+type Decision = 'full' | 'wgt' | 'none';
+
+/**
+ * The two rules. Null when a version lacks a part the comparison reads,
+ * which ends the check without effect.
+ */
+export function decide(localVersion: string, localPatch: string, serverVersion: string, wgt: string): Decision | null {
+  const local = parts(localVersion);
+  const server = parts(serverVersion);
+  if (String(localVersion).split('.').length < 3 || String(serverVersion).split('.').length < 2) return null;
+  const [l1, l2] = local;
+  const l3 = part(String(localPatch));
+  const [s1, s2] = server;
+  if (l1 < s1 || (l1 === s1 && l2 < s2)) return 'full';
+  if (wgt.includes('.')) {
+    const w = parts(wgt);
+    if (w.length < 3) return null;
+    return l1 === w[0] && l2 === w[1] && l3 < w[2] ? 'wgt' : 'none';
+  }
+  return l1 === s1 && l2 === s2 && l3 < part(wgt) ? 'wgt' : 'none';
+}
+
+function readStored(): Partial<LocalUpdateRecord> {
+  const text = platform().store.getItem(UPDATE_KEY);
+  if (!text) return {};
+  try {
+    const value: unknown = JSON.parse(text);
+    return typeof value === 'object' && value !== null ? (value as Partial<LocalUpdateRecord>) : {};
+  } catch {
+    return {};
+  }
+}
+
+// The version record carries no digest: a package is trusted only when it
+// comes from the platform's own server over a verified connection.
+export function isTrustedPackageUrl(address: string): boolean {
+  let url: URL;
+  let home: URL;
+  try {
+    url = new URL(address);
+    home = new URL(HOST);
+  } catch {
+    return false;
+  }
+  if (url.origin !== home.origin || url.username || url.password) return false;
+  return url.protocol === 'https:' || (url.protocol === 'http:' && LOOPBACK.test(url.hostname));
+}
+
+class Updater {
+  localUpData: LocalCheckRecord | null = null;
+  serverUpData: VersionRecord | null = null;
+  serverUpDataOS: OsVersionInfo | null = null;
+  serverUpDataLocal: OsVersionInfo | null = null;
+  localWgtVersion = '';
+  downLoader: DownloadTask | null = null;
+  // Address of the running download, checked again before installing.
+  private downloadUrl = '';
+
+  /** The callback is passed on and never called. */
+  upDataInit(callback?: unknown): void {
+    const stored = readStored();
+    const version = platform().runtime.version();
+    this.localUpData = {
+      appid: platform().runtime.appId(),
+      version,
+      wgtversion: version.split('.')[2] ?? '',
+      ignoreversion: stored.ignoreversion,
+      checkTime: stored.checkTime,
+    };
+    this.localWgtVersion = this.localUpData.wgtversion;
+    this.checkVersion(callback);
+  }
+
+  checkVersion(_callback?: unknown): void {
+    LOAD<VersionRecord>({
+      url: `${API.CMS.upDataUrl}?t=${Date.now()}`,
+      data: {},
+      callback: (answer) => this.onVersion(answer),
+    });
+  }
+
+  private onVersion(answer: VersionRecord): void {
+    if (typeof answer !== 'object' || answer === null) return;
+    if (
+      answer.errorCode !== undefined &&
+      answer.errorCode !== null &&
+      answer.errorCode !== 0 &&
+      answer.errorCode !== '0'
+    )
+      return;
+    const local = this.localUpData;
+    if (!local) return;
+    this.serverUpData = answer;
+    const found = platform().runtime.os() === 'iOS' ? answer.ios : answer.Android;
+    if (typeof found !== 'object' || found === null) return;
+    const entry: OsVersionInfo = { ...found };
+    if (!entry.version) entry.version = local.version;
+    const wgt = answer.wgtversionNO;
+    entry.wgtversionNO = wgt === undefined || wgt === null || wgt === '' ? this.localWgtVersion : String(wgt);
+    this.serverUpDataOS = entry;
+    this.serverUpDataLocal = entry;
+
+    const decision = decide(local.version, local.wgtversion, String(entry.version), entry.wgtversionNO);
+    if (decision === 'full') this.offerFull(local, entry);
+    else if (decision === 'wgt') this.offerWgt(answer.wgturl ?? '');
+  }
+
+  private offerFull(local: LocalCheckRecord, entry: OsVersionInfo): void {
+    const dialogs = platform().dialogs;
+    if (entry.Compulsory === '0') {
+      // With nothing stored the interval test fails and the version test holds.
+      const intervalOver = Date.now() - Number(local.checkTime) > Number(entry.checkInterval) * DAY_MS;
+      if (!intervalOver && local.ignoreversion === entry.version) {
+        dialogs.closeWaiting();
+        return;
+      }
+    }
+    dialogs.closeWaiting();
+    const extras: UpdateDialogExtras = {
+      desc: entry.description ?? '',
+      versionNo: entry.version ?? '',
+      localUpData: local,
+      serverUpDataLocal: entry,
+    };
+    platform().pages.open({
+      url: '../index/index-mask.html',
+      id: PAGESID.MASK,
+      background: 'transparent',
+      top: 0,
+      bottom: 0,
+      extras,
+      show: true,
+    });
+  }
+
+  private offerWgt(path: string): void {
+    if (platform().runtime.networkType() === NETWORK_WIFI) {
+      this.downLoadWgt(path);
+      return;
+    }
+    platform().dialogs.confirm(
+      '有新的内容更新,是否下载?',
+      (index) => {
+        if (index === 1) this.downLoadWgt(path);
+      },
+      '',
+      ['否', '是'],
+    );
+  }
+
+  downLoadWgt(path: string): void {
+    const url = HOST + String(path);
+    // A package from anywhere but the platform's server is dropped unfetched.
+    if (!isTrustedPackageUrl(url)) return;
+    this.downloadUrl = url;
+    const task = platform().downloader.create(url, UPDATE_FOLDER, (file, status) => {
+      if (this.downLoader === task) this.downLoader = null;
+      if (status === 200) this.installWgt(file.filename, url);
+    });
+    this.downLoader = task;
+    task.start();
+  }
+
+  installWgt(file: string, source = this.downloadUrl): void {
+    if (!isTrustedPackageUrl(source)) return;
+    const local = this.localUpData;
+    const entry = this.serverUpDataLocal;
+    platform().runtime.install(
+      file,
+      { force: true },
+      () => {
+        if (local && entry) this.setLocalUpData(local, entry);
+      },
+      (message: string, code?: unknown) => {
+        platform().dialogs.closeWaiting();
+        platform().dialogs.alert(`安装wgt文件失败[${code ?? ''}]：${message}`);
+      },
+    );
+  }
+
+  downLoaderNew(entry: OsVersionInfo): void {
+    const address =
+      platform().runtime.os() === 'iOS'
+        ? String(entry.url ?? '')
+        : `${HOST}${entry.url ?? ''}?realname=${entry.fileName ?? ''}`;
+    // Only a web address goes to the system browser; anything else counts as a failed open.
+    let web = false;
+    try {
+      const protocol = new URL(address).protocol;
+      web = protocol === 'https:' || protocol === 'http:';
+    } catch {
+      web = false;
+    }
+    if (!web) {
+      toast('默认浏览器打开失败,更新不成功');
+      return;
+    }
+    try {
+      platform().runtime.openURL(address);
+    } catch {
+      toast('默认浏览器打开失败,更新不成功');
+    }
+  }
+
+  setLocalUpData(local: LocalCheckRecord, entry: OsVersionInfo): void {
+    const record: LocalUpdateRecord = {
+      appid: '',
+      version: '',
+      wgtversion: '',
+      ignoreversion: '',
+      checkTime: Date.now(),
+    };
+    const decision = decide(
+      String(local.version),
+      String(local.wgtversion),
+      String(entry.version ?? ''),
+      String(entry.wgtversionNO ?? ''),
+    );
+    if (decision === 'full' || decision === 'wgt') record.ignoreversion = String(entry.version ?? '');
+    platform().store.setItem(UPDATE_KEY, JSON.stringify(record));
+  }
+
+  downLoaderCancl(): void {
+    this.downLoader?.abort();
+    this.downLoader = null;
+  }
+
+  /** Asks before opening the full package; no screen calls it. */
+  upDataConfirm(entry: OsVersionInfo): void {
+    platform().dialogs.confirm(
+      '发现新版本是否更新',
+      (index) => {
+        if (index === 0) this.downLoaderNew(entry);
+      },
+      '新版本提示',
+      ['是', '否'],
+    );
+  }
+}
+
+export const UPDATA = new Updater();
