@@ -120,6 +120,15 @@ export function isTrustedPackageUrl(address: string): boolean {
   return url.protocol === 'https:' || (url.protocol === 'http:' && LOOPBACK.test(url.hostname));
 }
 
+function isWebAddress(address: string): boolean {
+  try {
+    const protocol = new URL(address).protocol;
+    return protocol === 'https:' || protocol === 'http:';
+  } catch {
+    return false;
+  }
+}
+
 class Updater {
   localUpData: LocalCheckRecord | null = null;
   serverUpData: VersionRecord | null = null;
@@ -258,14 +267,7 @@ class Updater {
         ? String(entry.url ?? '')
         : `${HOST}${entry.url ?? ''}?realname=${entry.fileName ?? ''}`;
     // Only a web address goes to the system browser; anything else counts as a failed open.
-    let web = false;
-    try {
-      const protocol = new URL(address).protocol;
-      web = protocol === 'https:' || protocol === 'http:';
-    } catch {
-      web = false;
-    }
-    if (!web) {
+    if (!isWebAddress(address)) {
       toast('默认浏览器打开失败,更新不成功');
       return;
     }
