@@ -17,6 +17,7 @@ type Phone = {
   back(): void;
   ended(): boolean;
   waiting(): boolean;
+  splash(): boolean;
 };
 
 async function start(page: Page, query = ''): Promise<Frame> {
@@ -144,6 +145,58 @@ test.describe('page windows and events', () => {
 
     await root.evaluate(() => window.p.pages.close('outer', false));
     expect(await phone(page, (p) => p.pages().map((x) => x.id))).toEqual([ROOT]);
+  });
+
+  test('the loaded notice and the loading dialog; a reload keeps the extras and drops old listeners', async ({
+    page,
+  }) => {
+    const root = await start(page);
+    await root.evaluate((url) => {
+      window.p.pages.open({
+        url,
+        id: 'lazy',
+        extras: { title: '保留' },
+        waiting: { title: '正在加载...', backdrop: 'rgba(0,0,0,0.4)' },
+        onLoaded: () => window.received.push({ event: 'loaded', payload: window.p.pages.find('lazy')?.id }),
+      });
+    }, PROBE);
+    await expect.poll(() => received(root)).toEqual([{ event: 'loaded', payload: 'lazy' }]);
+    await expect.poll(() => phone(page, (p) => [p.current(), p.waiting()])).toEqual(['lazy', false]);
+
+    const lazy = await probe(page, 'lazy');
+    await lazy.evaluate(() => window.p.pages.on('old', () => (window.top!.ticks = 1)));
+    await root.evaluate(() => {
+      window.p.pages.reload('lazy');
+      window.p.pages.fire('lazy', 'old');
+      window.p.pages.fire('lazy', 'ping', 'after');
+    });
+    const reloaded = () => page.frame({ name: 'lazy' })!.evaluate(() => [window.received, window.p.pages.extras()]);
+    await expect
+      .poll(() => reloaded().catch(() => null))
+      .toEqual([[{ event: 'ping', payload: 'after' }], { title: '保留' }]);
+    expect(await page.evaluate(() => window.ticks)).toBeUndefined();
+  });
+
+  test('on iOS a swipe from the left edge closes the page unless it turned that off', async ({ page }) => {
+    const root = await start(page, '&os=ios');
+    const swipe = (frame: Frame) =>
+      frame.evaluate(() => {
+        const touch = (x: number) => new Touch({ identifier: 1, target: document.body, clientX: x, clientY: 300 });
+        document.dispatchEvent(new TouchEvent('touchstart', { touches: [touch(5)], changedTouches: [touch(5)] }));
+        document.dispatchEvent(new TouchEvent('touchend', { touches: [], changedTouches: [touch(200)] }));
+      });
+    for (const [swipeBack, left] of [
+      [false, [ROOT, 'login']],
+      [true, [ROOT]],
+    ] as const) {
+      await root.evaluate((url) => window.p.pages.open({ url, id: 'login', aniShow: 'none' }), PROBE);
+      const login = await probe(page, 'login');
+      await login.evaluate((on) => window.p.pages.setSwipeBack(on), swipeBack);
+      await swipe(login);
+      await expect.poll(() => phone(page, (p) => p.pages().map((x) => x.id))).toEqual(left);
+    }
+    await swipe(root);
+    expect(await phone(page, (p) => p.ended())).toBe(false);
   });
 });
 

@@ -100,6 +100,35 @@ function onBackKey(e: KeyboardEvent): void {
   back();
 }
 
+const EDGE = 20;
+const SWIPE = 80;
+
+/** iOS swipe-back: a swipe from the left edge closes the window, unless it turned the gesture off. */
+function watchSwipeBack(doc: Document, rec: PageRecord): void {
+  let from: { x: number; y: number } | null = null;
+  doc.addEventListener(
+    'touchstart',
+    (e) => {
+      const t = e.touches[0];
+      from = e.touches.length === 1 && t.clientX < EDGE ? { x: t.clientX, y: t.clientY } : null;
+    },
+    { passive: true },
+  );
+  doc.addEventListener(
+    'touchend',
+    (e) => {
+      const t = e.changedTouches[0];
+      const start = from;
+      from = null;
+      if (!start || !t || t.clientX - start.x < SWIPE || Math.abs(t.clientY - start.y) > SWIPE) return;
+      let root = rec;
+      while (root.parent) root = root.parent;
+      if (root.alive && root !== wm.launch() && root.swipeBack && !dialogs.isOpen()) wm.close(root, true);
+    },
+    { passive: true },
+  );
+}
+
 function makeSession(rec: PageRecord): PageSession {
   const generation = wm.attach(rec);
   const win = rec.iframe.contentWindow!;
@@ -117,6 +146,7 @@ function makeSession(rec: PageRecord): PageSession {
   };
   const target = (id: string) => (live() ? wm.find(id) : null);
   win.document.addEventListener('keydown', onBackKey);
+  if (os === 'iOS') watchSwipeBack(win.document, rec);
 
   return {
     self: handleOf(rec),

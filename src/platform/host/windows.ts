@@ -186,14 +186,8 @@ export class WindowManager {
 
   /** A page document of `rec` attached; it counts as started once its scripts have run. */
   attach(rec: PageRecord): number {
-    if (rec.attached) {
-      // A reload: the old document's listeners and handlers went with it.
-      rec.listeners.clear();
-      rec.hooks.clear();
-      rec.back = null;
-      rec.queue = [];
-      rec.started = false;
-    }
+    // A page that reloaded by itself: the old document's listeners went with it.
+    if (rec.attached && rec.started) this.forget(rec);
     rec.attached = true;
     rec.generation += 1;
     const generation = rec.generation;
@@ -333,7 +327,18 @@ export class WindowManager {
 
   reload(rec: PageRecord): void {
     if (!rec.alive) return;
+    // Events from now on wait for the new document.
+    this.forget(rec);
     rec.iframe.contentWindow?.location.reload();
+  }
+
+  private forget(rec: PageRecord): void {
+    rec.listeners.clear();
+    rec.hooks.clear();
+    rec.back = null;
+    rec.queue = [];
+    rec.started = false;
+    rec.generation += 1;
   }
 
   /** Remove every page at once (the app ended or restarts). */
