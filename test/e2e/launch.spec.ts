@@ -1,0 +1,312 @@
+// The launch page: start-up decision, tab shell and refresh, the login gate,
+// showtab, lock timing, the network rule and the double back press.
+import { expect, test, type Frame, type Page } from '@playwright/test';
+
+const LAUNCH = 'index';
+const USER = { userAcc: '13800000001', userPwd: 'abc12345' };
+const LOGIN_PATH = '/nerux/client/user/login';
+const ISLOGIN_PATH = '/vandrel/client/investor/baseaccount/islogin';
+const UPDATE_PATH = '/cms/app/getVersionUpdateInfo';
+const TEN_MIN = 10 * 60 * 1000;
+
+interface PageInfo {
+  id: string;
+  visible: boolean;
+  started: boolean;
+}
+
+const control = async (page: Page, name: string, body: object) =>
+  expect((await page.request.post(`/__test__/${name}`, { data: body })).ok()).toBe(true);
+
+const answer = (page: Page, path: string, value: object) => control(page, 'answer', { path, answer: value });
+
+const loginOnServer = async (page: Page) =>
+  expect(await (await page.request.post(LOGIN_PATH, { data: USER })).json()).toMatchObject({ errorCode: 0 });
+
+/** A user of this phone with the gesture lock on, counted as logged in. */
+async function seedLock(page: Page) {
+  await page.addInitScript((mobile) => {
+    if (window !== window.top) return;
+    localStorage.setItem('app:userID', mobile);
+    localStorage.setItem(
+      'app:userConfigList',
+      JSON.stringify([
+        { mobile, spwd: 'x', showstatus: true, spwdcfg: true, ustatus: true, skip: true, touchid: false },
+      ]),
+    );
+  }, USER.userAcc);
+}
+
+const pages = (page: Page) =>
+  page.evaluate(() => {
+    // Until the host has started, `window.phone` is only its element of that id.
+    const phone = (window as unknown as { phone?: { pages?: () => PageInfo[] } }).phone;
+    return typeof phone?.pages === 'function' ? phone.pages() : [];
+  });
+
+async function visible(page: Page, id: string): Promise<boolean> {
+  return (await pages(page)).some((p) => p.id === id && p.visible);
+}
+
+const phone = (page: Page, call: string) => page.evaluate(`window.phone.${call}`);
+
+async function frame(page: Page, id: string): Promise<Frame> {
+  await expect.poll(async () => (await pages(page)).some((p) => p.id === id && p.started)).toBe(true);
+  return page.frame({ name: id })!;
+}
+
+async function start(page: Page, query = ''): Promise<Frame> {
+  await page.goto(`/${query}`);
+  await expect.poll(() => phone(page, 'splash()')).toBe(false);
+  return frame(page, LAUNCH);
+}
+
+const loads = async (page: Page, id: string) =>
+  Number(await (await frame(page, id)).locator('#app_loads').textContent());
+
+async function serverPaths(page: Page): Promise<string[]> {
+  const log = (await (await page.request.get('/__test__/log')).json()) as { requests: { path: string }[] };
+  return log.requests.map((r) => r.path);
+}
+
+const toast = (page: Page) => page.getByRole('status');
+
+// Another page asks the launch page for something: a throw-away session of a
+// page that no check below reads.
+async function fireFrom(page: Page, sender: string, event: string, payload: object) {
+  const from = await frame(page, sender);
+  await from.evaluate(
+    ([target, name, data]) =>
+      (
+        window.top as unknown as {
+          __phoneHost: { attach(w: Window): { fire(id: string, e: string, p: unknown): void } };
+        }
+      ).__phoneHost
+        .attach(window)
+        .fire(target as string, name as string, data),
+    [LAUNCH, event, payload] as const,
+  );
+}
+
+test.describe('start-up decision', () => {
+  test('logged out: home tab, splash closed, no check-in check', async ({ page }) => {
+    const launch = await start(page);
+    expect(await visible(page, 'app_homepage')).toBe(true);
+    for (const id of ['app_productt0', 'app_producttn', 'app_account']) expect(await visible(page, id)).toBe(false);
+    await expect(launch.locator('.app-tab-item')).toHaveText(['首页', '理财', '我的']);
+    await expect(launch.locator('#app_title')).toHaveText('首页');
+    const paths = await serverPaths(page);
+    expect(paths).toContain(ISLOGIN_PATH);
+    expect(paths).not.toContain('/vandrel/client/corvane/getEventInfo');
+  });
+
+  test('the launch page at the phone viewport', async ({ page }) => {
+    const launch = await start(page);
+    await launch.locator('#app_productlist').click();
+    await expect.poll(() => visible(page, 'app_productt0')).toBe(true);
+    await page.screenshot({ path: 'test-results/launch-products.png' });
+    await launch.locator('#app_homepage').click();
+    await page.screenshot({ path: 'test-results/launch-home.png' });
+  });
+
+  test('logged in with a lock: the lock page first, then home and splash; the unlock runs the check-in check', async ({
+    page,
+  }) => {
+    await loginOnServer(page);
+    await seedLock(page);
+    // Hold the lock page back to see that nothing else shows before it has loaded.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/setting/setting-locker.html', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto('/', { waitUntil: 'commit' });
+    await expect.poll(async () => (await pages(page)).some((p) => p.id === 'app_locker')).toBe(true);
+    await page.waitForTimeout(300);
+    expect(await phone(page, 'splash()')).toBe(true);
+    expect(await visible(page, 'app_homepage')).toBe(false);
+
+    release();
+    await expect.poll(() => phone(page, 'splash()')).toBe(false);
+    expect(await visible(page, 'app_locker')).toBe(true);
+    expect(await visible(page, 'app_homepage')).toBe(true);
+    expect(await phone(page, 'current()')).toBe('app_locker');
+    expect(await serverPaths(page)).not.toContain('/vandrel/client/corvane/getEventInfo');
+
+    await (await frame(page, 'app_locker')).locator('#app_unlock').click();
+    await expect.poll(() => visible(page, 'app_locker')).toBe(false);
+    // This user has not checked in today and a campaign runs.
+    await expect.poll(() => visible(page, 'SIGNIN_DIALOG')).toBe(true);
+  });
+
+  test('logged in without a lock: the check-in dialog, and the update check once it closes', async ({ page }) => {
+    await loginOnServer(page);
+    // A previous run stored the user record.
+    await start(page);
+    await page.reload();
+    await expect.poll(() => phone(page, 'splash()')).toBe(false);
+    const dialog = await frame(page, 'SIGNIN_DIALOG');
+    await expect(dialog.getByText('每日惊喜领不停')).toBeVisible();
+    const update = page.waitForRequest((r) => r.url().includes(UPDATE_PATH));
+    await dialog.locator('#app_signin_close').click();
+    await update;
+  });
+
+  test('logged in without a lock, no campaign: the update check at once', async ({ page }) => {
+    await loginOnServer(page);
+    await control(page, 'state', { events: { sign: { money: null } } });
+    await start(page);
+    const update = page.waitForRequest((r) => r.url().includes(UPDATE_PATH));
+    await page.reload();
+    await update;
+    expect(await visible(page, 'SIGNIN_DIALOG')).toBe(false);
+  });
+
+  test('40004: the maintenance page opens once, home shows and the splash closes', async ({ page }) => {
+    await answer(page, ISLOGIN_PATH, { errorCode: 40004, errorMessage: '系统维护中' });
+    await start(page);
+    expect((await pages(page)).filter((p) => p.id === 'indexsystem')).toHaveLength(1);
+    expect(await visible(page, 'app_homepage')).toBe(true);
+    await expect(toast(page)).toHaveCount(0);
+  });
+
+  test('another code: its message without the technical tail', async ({ page }) => {
+    await answer(page, ISLOGIN_PATH, { errorCode: 30001, errorMessage: '系统繁忙，请稍后(CODE:30001)' });
+    await start(page);
+    await expect(toast(page)).toHaveText('系统繁忙，请稍后');
+    expect(await visible(page, 'app_homepage')).toBe(true);
+  });
+
+  test('a transport failure: home tab and splash closed, no message', async ({ page }) => {
+    await page.route(`**${ISLOGIN_PATH}`, (route) => route.abort('connectionreset'));
+    await start(page);
+    expect(await visible(page, 'app_homepage')).toBe(true);
+    await expect(toast(page)).toHaveCount(0);
+  });
+});
+
+test.describe('tab shell', () => {
+  test('switching tabs refreshes an inner page only when its stamp is more than 10 minutes old', async ({ page }) => {
+    const launch = await start(page);
+    const tab = (id: string) => launch.locator(`#${id}`).click();
+    const started = Number(await launch.locator('#app_homepage').getAttribute('data-time'));
+
+    await tab('app_productlist');
+    await expect.poll(() => loads(page, 'productt0list')).toBe(1);
+    expect(await visible(page, 'app_homepage')).toBe(false);
+    await expect(launch.locator('#app_title_buttons')).toBeVisible();
+    await tab('app_producttn');
+    await expect.poll(() => loads(page, 'producttnlist')).toBe(1);
+
+    // Home counts as refreshed at start: exactly 10 minutes later it is not stale yet.
+    await page.clock.setFixedTime(started + TEN_MIN);
+    await tab('app_homepage');
+    await expect.poll(() => visible(page, 'app_homepage')).toBe(true);
+    await expect(launch.locator('#app_title')).toHaveText('首页');
+    // "理财" comes back on the remembered sub-tab.
+    await tab('app_productlist');
+    await expect.poll(() => visible(page, 'app_producttn')).toBe(true);
+    expect(await visible(page, 'app_productt0')).toBe(false);
+
+    await page.clock.setFixedTime(started + TEN_MIN + 1);
+    await tab('app_homepage');
+    await expect.poll(() => loads(page, 'homopagewebview')).toBe(1);
+    expect(await loads(page, 'producttnlist')).toBe(1);
+    expect(await loads(page, 'productt0list')).toBe(1);
+  });
+
+  test('"我的" logged out: toast, login page with the callback, and the tab after the login', async ({ page }) => {
+    const launch = await start(page);
+    await launch.locator('#app_account').click();
+    await expect(toast(page)).toHaveText('请先登录');
+    const login = await frame(page, 'login');
+    const cbobj = JSON.parse((await login.locator('#app_cbobj').textContent()) ?? '');
+    expect(cbobj).toEqual({
+      cb: 'firePage',
+      even: 'tapLink',
+      id: LAUNCH,
+      extars: JSON.stringify({ elm: 'app_account' }),
+    });
+    expect(await visible(page, 'app_account')).toBe(false);
+    expect(await phone(page, 'waiting()')).toBe(false);
+
+    await loginOnServer(page);
+    await login.locator('#app_login').click();
+    await expect.poll(() => visible(page, 'app_account')).toBe(true);
+    expect(await visible(page, 'app_homepage')).toBe(false);
+    await expect.poll(() => loads(page, 'accountwebview')).toBe(1);
+    await expect(launch.locator('#app_account')).toHaveClass(/app-active/);
+  });
+
+  test('showtab with elm and goUpdata: the term sub-tab, then the update check through the demand list', async ({
+    page,
+  }) => {
+    const launch = await start(page);
+    const update = page.waitForRequest((r) => r.url().includes(UPDATE_PATH));
+    await fireFrom(page, 'homopagewebview', 'showtab', { tabindex: 1, elm: 'app_producttn', goUpdata: true });
+    await expect.poll(() => visible(page, 'app_producttn')).toBe(true);
+    await expect(launch.locator('#app_producttn')).toHaveClass(/app-active/);
+    expect(await visible(page, 'app_productt0')).toBe(false);
+    await update;
+    // both sub-tabs were stale; each got one refresh
+    expect(await loads(page, 'productt0list')).toBe(1);
+    expect(await loads(page, 'producttnlist')).toBe(1);
+  });
+});
+
+test.describe('running', () => {
+  for (const os of ['android', 'ios']) {
+    test(`${os}: the lock page again after more than 180 s in the background`, async ({ page }) => {
+      await loginOnServer(page);
+      await seedLock(page);
+      await start(page, os === 'ios' ? '?os=ios' : '');
+      const locker = await frame(page, 'app_locker');
+      await locker.locator('#app_unlock').click();
+      await expect.poll(() => visible(page, 'app_locker')).toBe(false);
+
+      const now = await page.evaluate(() => Date.now());
+      await page.clock.setFixedTime(now);
+      await phone(page, 'pause()');
+      await page.clock.setFixedTime(now + 180_000);
+      await phone(page, 'resume()');
+      await page.waitForTimeout(200);
+      expect(await visible(page, 'app_locker')).toBe(false);
+
+      await phone(page, 'pause()');
+      await page.clock.setFixedTime(now + 180_000 + 181_000);
+      await phone(page, 'resume()');
+      await expect.poll(() => visible(page, 'app_locker')).toBe(true);
+      expect(await phone(page, 'current()')).toBe('app_locker');
+    });
+  }
+
+  test('the first change to a connected network refreshes all four tabs once, 2 s later', async ({ page }) => {
+    await start(page);
+    await phone(page, 'network(1)');
+    await phone(page, 'network(3)');
+    await page.waitForTimeout(1000);
+    await phone(page, 'network(3)');
+    await page.waitForTimeout(1500);
+    expect(await loads(page, 'homopagewebview')).toBe(0);
+    await expect.poll(() => loads(page, 'homopagewebview')).toBe(1);
+    for (const id of ['productt0list', 'producttnlist', 'accountwebview']) expect(await loads(page, id)).toBe(1);
+
+    await phone(page, 'network(3)');
+    await page.waitForTimeout(2500);
+    for (const id of ['homopagewebview', 'productt0list', 'producttnlist', 'accountwebview']) {
+      expect(await loads(page, id)).toBe(1);
+    }
+  });
+
+  test('back: a toast, and a second press within 1000 ms quits', async ({ page }) => {
+    await start(page);
+    await phone(page, 'back()');
+    await expect(toast(page)).toHaveText('再按一次退出应用');
+    await page.waitForTimeout(1100);
+    await phone(page, 'back()');
+    expect(await phone(page, 'ended()')).toBe(false);
+    await phone(page, 'back()');
+    expect(await phone(page, 'ended()')).toBe(true);
+  });
+});
