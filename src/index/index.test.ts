@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installMemoryPlatform, type HttpAnswer, type MemoryPlatform } from '../platform/memory.ts';
 import type { OsName } from '../platform/types.ts';
+import { index_cfg } from '../component/template-cfg.ts';
 import { INDEX, cutCode } from './index.ts';
 
 const updata = vi.hoisted(() => ({ upDataInit: vi.fn(), downLoaderCancl: vi.fn() }));
@@ -20,7 +21,7 @@ interface Setup {
   openPages?: string[];
 }
 
-async function start(setup: Setup = {}): Promise<{ mp: MemoryPlatform; index: INDEX }> {
+async function start(setup: Setup = {}, cfg = index_cfg): Promise<{ mp: MemoryPlatform; index: INDEX }> {
   document.body.innerHTML = '<header id="app_header"></header><nav id="app_tabbar"></nav>';
   const mp = installMemoryPlatform({
     os: setup.os ?? 'Android',
@@ -51,7 +52,7 @@ async function start(setup: Setup = {}): Promise<{ mp: MemoryPlatform; index: IN
   // The start-up refresh answers with what is cached, so the record stays put.
   mp.respond('getuserinfo', { errorCode: 0, islogin: setup.loggedIn !== false, userOid });
   mp.respond('islogin', setup.islogin ?? { errorCode: 0, islogin: false });
-  const index = new INDEX();
+  const index = new INDEX(cfg);
   index.domeInit();
   await mp.flush();
   return { mp, index };
@@ -180,6 +181,30 @@ describe('tab shell', () => {
     mp.emit('openspwd');
     expect(mp.rec.opened.at(-1)).toMatchObject({ url: '../setting/setting-spwd.html', id: 'handlock' });
     expect(mp.rec.waiting).toBe(true);
+  });
+});
+
+describe('title icons', () => {
+  const icon = { icon: 'app-icon-mail', id: 'app_mail', url: 'account/account-message', pageid: 'message' };
+  const withIcon = (checklogin: string) =>
+    index_cfg.map((row, n) => (n === 2 ? { ...row, titleIconRight: { ...icon, checklogin } } : row));
+
+  it.each([
+    ['no login needed', 'false', true, 1],
+    ['a login needed and given', 'true', true, 1],
+    ['a login needed and missing', 'true', false, 0],
+  ])('%s', async (_name, checklogin, loggedIn, opens) => {
+    const { mp } = await start({ loggedIn }, withIcon(checklogin));
+    const el = document.getElementById('app_mail')!;
+    expect(el.style.display).toBe('none');
+    const before = requested(mp, 'getuserinfo').length;
+    el.click();
+    await mp.flush();
+    expect(requested(mp, 'getuserinfo')).toHaveLength(before + 1);
+    const opened = mp.rec.opened.filter((o) => o.id === 'message');
+    expect(opened).toHaveLength(opens);
+    if (opens) expect(opened[0].url).toBe('../account/account-message.html');
+    else expect(mp.rec.fired.some((f) => f.event === 'login')).toBe(true);
   });
 });
 
