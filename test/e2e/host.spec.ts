@@ -284,6 +284,45 @@ test.describe('native dialogs', () => {
   });
 });
 
+test.describe('http', () => {
+  const ISLOGIN = '/vandrel/client/investor/baseaccount/islogin';
+
+  test('JSON calls, async and synchronous, plain GET and failures come back as values', async ({ page }) => {
+    const root = await start(page);
+    await page.request.post('/__test__/answer', { data: { path: '/vandrel/client/gone', answer: {}, status: 0 } });
+    const results = await root.evaluate(async (islogin) => {
+      const call = (url: string, async: boolean) =>
+        new Promise<unknown>((resolve) =>
+          window.p.http.send(
+            { method: 'POST', url, body: '{}', contentType: 'application/json', timeout: 30000, async },
+            resolve,
+          ),
+        );
+      const get = (url: string) => new Promise<unknown>((resolve) => window.p.http.get(url, resolve));
+      const page = (await get('../testpages/probe.html')) as { ok: boolean; text: string };
+      return [
+        await call(islogin, true),
+        await call(islogin, false),
+        await call('/nerux/no/such/path', true),
+        await call('/vandrel/client/gone', true),
+        await call('/vandrel/client/gone', false).catch((e: Error) => `threw ${e.name}`),
+        [page.ok, page.text.includes('<title>probe</title>')],
+        await get('../testpages/none.html'),
+      ];
+    }, ISLOGIN);
+    expect(results).toEqual([
+      { ok: true, status: 200, json: expect.objectContaining({ errorCode: 0, islogin: false }) },
+      { ok: true, status: 200, json: expect.objectContaining({ errorCode: 0, islogin: false }) },
+      { ok: false, status: 404, statusText: expect.any(String) },
+      { ok: false, status: 0, statusText: 'error' },
+      // A synchronous call that cannot reach the server throws at once; `done` never runs.
+      'threw NetworkError',
+      [true, true],
+      { ok: false, status: 404, statusText: expect.any(String) },
+    ]);
+  });
+});
+
 test.describe('runtime stand-ins', () => {
   test('os, network, pause and resume reach the pages', async ({ page }) => {
     const root = await start(page, '&os=ios');
