@@ -1,0 +1,106 @@
+// Server markup shown by the frame's viewers: sanitised to an allow-list, and
+// the escaping of values filled into documents.
+import DOMPurify from 'dompurify';
+
+const ALLOWED_TAGS = [
+  'a',
+  'b',
+  'blockquote',
+  'br',
+  'caption',
+  'code',
+  'col',
+  'colgroup',
+  'dd',
+  'div',
+  'dl',
+  'dt',
+  'em',
+  'font',
+  'h1',
+  'h2',
+  'h3',
+  'h4',
+  'h5',
+  'h6',
+  'hr',
+  'i',
+  'img',
+  'li',
+  'ol',
+  'p',
+  'pre',
+  'section',
+  'small',
+  'span',
+  'strong',
+  'sub',
+  'sup',
+  'table',
+  'tbody',
+  'td',
+  'tfoot',
+  'th',
+  'thead',
+  'tr',
+  'u',
+  'ul',
+];
+const ALLOWED_ATTR = [
+  'align',
+  'alt',
+  'border',
+  'cellpadding',
+  'cellspacing',
+  'class',
+  'color',
+  'colspan',
+  'height',
+  'href',
+  'rowspan',
+  'size',
+  'src',
+  'style',
+  'title',
+  'valign',
+  'width',
+];
+
+export function cleanHtml(html: string): string {
+  return DOMPurify.sanitize(html, { ALLOWED_TAGS, ALLOWED_ATTR, ALLOW_DATA_ATTR: false });
+}
+
+const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
+
+export function escapeHtml(value: unknown): string {
+  return String(value ?? '').replace(/[&<>"']/g, (c) => ESCAPES[c]);
+}
+
+/** The address as a loadable web address, or null: only http and https open. */
+export function webAddress(links: unknown): string | null {
+  if (typeof links !== 'string' || links.trim() === '') return null;
+  let url: URL;
+  try {
+    url = new URL(links.trim(), window.location.href);
+  } catch {
+    return null;
+  }
+  return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : null;
+}
+
+/**
+ * An outside page in a sandboxed frame of its own origin: it cannot reach the
+ * page around it, the platform layer, the store or the settings.
+ */
+export function webView(address: string, top: number, bottom: number): HTMLIFrameElement {
+  const frame = document.createElement('iframe');
+  frame.className = 'app-webview';
+  frame.id = 'app_webview';
+  frame.setAttribute('sandbox', 'allow-scripts allow-forms');
+  frame.setAttribute('referrerpolicy', 'no-referrer');
+  frame.style.top = `${top}px`;
+  frame.style.bottom = `${bottom}px`;
+  frame.src = address;
+  document.body.append(frame);
+  return frame;
+}

@@ -1,0 +1,71 @@
+// Update dialog: shows the server's current release for this platform and
+// answers the offer through the update module.
+import { platform, ready } from '../platform/index.ts';
+import { LTUTILS } from '../component/LTutils.ts';
+import { UPDATA, type LocalCheckRecord, type OsVersionInfo, type VersionRecord } from '../setting/updata.ts';
+import { cleanHtml } from './frame-html.ts';
+
+interface MaskExtras {
+  [field: string]: unknown;
+  localUpData?: LocalCheckRecord;
+  serverUpDataLocal?: OsVersionInfo;
+}
+
+export class MASK {
+  private extras: MaskExtras = {};
+
+  init(): void {
+    this.pageInit();
+    this.bindEvent();
+    this.getData();
+  }
+
+  pageInit(): void {
+    this.extras = platform().pages.extras<MaskExtras>();
+  }
+
+  bindEvent(): void {
+    document.getElementById('app_mask_update')?.addEventListener('click', () => this.update());
+    document.getElementById('app_mask_later')?.addEventListener('click', () => this.later());
+  }
+
+  getData(): void {
+    LTUTILS.LOAD<VersionRecord>({
+      url: LTUTILS.API.CMS.upDataUrl,
+      data: {},
+      callback: (answer) => {
+        const entry = platform().runtime.os() === 'iOS' ? answer?.ios : answer?.Android;
+        if (typeof entry !== 'object' || entry === null) return;
+        const version = document.getElementById('app_mask_version');
+        if (version) version.textContent = `发现新版本：${entry.version ?? ''}`;
+        const desc = document.getElementById('app_mask_desc');
+        if (desc) desc.innerHTML = cleanHtml(String(entry.description ?? ''));
+      },
+    });
+  }
+
+  // The page host stops a closed page's calls, so the answer is stored before closing.
+  update(): void {
+    const { serverUpDataLocal } = this.extras;
+    if (serverUpDataLocal) UPDATA.downLoaderNew(serverUpDataLocal);
+    this.store();
+    this.close();
+  }
+
+  later(): void {
+    this.store();
+    this.close();
+  }
+
+  private store(): void {
+    const { localUpData, serverUpDataLocal } = this.extras;
+    if (localUpData && serverUpDataLocal) UPDATA.setLocalUpData(localUpData, serverUpDataLocal);
+  }
+
+  private close(): void {
+    const pages = platform().pages;
+    pages.close(pages.self().id);
+  }
+}
+
+ready(() => new MASK().init());
