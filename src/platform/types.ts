@@ -121,10 +121,10 @@ export interface HttpRequest {
 }
 
 export type HttpResult =
-  | { ok: true; status: number; json: unknown }
-  | { ok: false; status: number; statusText: string };
+  { ok: true; status: number; json: unknown } | { ok: false; status: number; statusText: string };
 
-export type HttpTextResult = { ok: true; status: number; text: string } | { ok: false; status: number; statusText: string };
+export type HttpTextResult =
+  { ok: true; status: number; text: string } | { ok: false; status: number; statusText: string };
 
 export interface Http {
   /**
