@@ -142,7 +142,7 @@ export class Device {
     };
   }
 
-  /** Record the package for after the restart; null, or the reason it cannot be installed. */
+  /** Record the package for the next start; null, or the reason it cannot be installed. */
   install(path: string, force: boolean): string | null {
     if (!this.files.has(path)) return `no such file: ${path}`;
     sessionStorage.setItem(INSTALLED_KEY, JSON.stringify({ path, force } satisfies Installed));

@@ -245,9 +245,8 @@ function makeSession(rec: PageRecord): PageSession {
       if (!live()) return;
       const failure = device.install(path, force);
       if (failure !== null) return back1(onError)(failure);
+      // Recorded only: the package takes effect at the next start, the app goes on running.
       back1(onSuccess)();
-      // The package takes effect when the app starts again; let the page finish its callback first.
-      setTimeout(restart, 0);
     },
     restart: () => live() && restart(),
     download(url, filename, onComplete): DownloadTask {
