@@ -100,6 +100,8 @@ export function webView(address: string, top: number, bottom: number): HTMLIFram
   frame.setAttribute('referrerpolicy', 'no-referrer');
   frame.style.top = `${top}px`;
   frame.style.bottom = `${bottom}px`;
+  // A frame does not stretch between top and bottom by itself.
+  frame.style.height = `calc(100% - ${top + bottom}px)`;
   frame.src = address;
   document.body.append(frame);
   return frame;

@@ -1,0 +1,378 @@
+// The frame's own pages: the update check with its dialog and resource
+// package, the link and content viewers, the maintenance page and the scan page.
+import { expect, test, type Frame, type Page } from '@playwright/test';
+
+const UPDATE_PATH = '/cms/app/getVersionUpdateInfo';
+const ISLOGIN_PATH = '/vandrel/client/investor/baseaccount/islogin';
+const DAY = 86400000;
+const PROBE = 'testpages/probe.html';
+
+interface PageInfo {
+  id: string;
+  visible: boolean;
+  started: boolean;
+}
+interface Records {
+  opened: string[];
+  downloads: Array<{ url: string; state: string }>;
+}
+
+const control = async (page: Page, name: string, body: object) =>
+  expect((await page.request.post(`/__test__/${name}`, { data: body })).ok()).toBe(true);
+
+const answer = (page: Page, path: string, value: object) => control(page, 'answer', { path, answer: value });
+
+const phone = <T>(page: Page, call: string) => page.evaluate(`window.phone.${call}`) as Promise<T>;
+
+const pages = (page: Page) =>
+  page.evaluate(() => {
+    const host = (window as unknown as { phone?: { pages?: () => PageInfo[] } }).phone;
+    return typeof host?.pages === 'function' ? host.pages() : [];
+  });
+
+const isOpen = async (page: Page, id: string) => (await pages(page)).some((p) => p.id === id);
+
+async function frame(page: Page, id: string): Promise<Frame> {
+  await expect.poll(async () => (await pages(page)).some((p) => p.id === id && p.started)).toBe(true);
+  return page.frame({ name: id })!;
+}
+
+async function start(page: Page, root = ''): Promise<void> {
+  await page.goto(root ? `/?root=${root}` : '/');
+  await expect.poll(() => phone(page, 'splash()')).toBe(false);
+}
+
+/** Fire an event at a page from inside an open page's frame. */
+async function fireFrom(page: Page, sender: string, target: string, event: string, payload: object = {}) {
+  const from = await frame(page, sender);
+  await from.evaluate(
+    ([id, name, data]) =>
+      (
+        window.top as unknown as {
+          __phoneHost: { attach(w: Window): { fire(id: string, e: string, p: unknown): void } };
+        }
+      ).__phoneHost
+        .attach(window)
+        .fire(id as string, name as string, data),
+    [target, event, payload] as const,
+  );
+}
+
+/** The update check, as the launch page runs it on `indexLoaded`. */
+async function updateCheck(page: Page): Promise<void> {
+  const asked = page.waitForResponse((r) => r.url().includes(UPDATE_PATH));
+  await fireFrom(page, 'homopagewebview', 'index', 'indexLoaded');
+  await asked;
+}
+
+// The host records an install for the next start; until then installed() still names the last one.
+const installed = (page: Page) =>
+  page.evaluate(
+    () =>
+      (window as unknown as { phone: { installed(): unknown } }).phone.installed() ??
+      JSON.parse(sessionStorage.getItem('phone-host:installed') ?? 'null'),
+  );
+
+const stored = (page: Page) =>
+  page.evaluate(() => JSON.parse(localStorage.getItem('app:localUpData') ?? 'null') as Record<string, unknown> | null);
+
+/** Open one of the frame's pages from the probe root. */
+async function openFromProbe(page: Page, url: string, id: string, extras: Record<string, unknown>): Promise<Frame> {
+  const root = await frame(page, 'index');
+  await root.evaluate(([u, i, e]) => window.p.pages.open({ url: u, id: i, extras: e }), [url, id, extras] as const);
+  return frame(page, id);
+}
+
+declare global {
+  interface Window {
+    __xss?: number;
+  }
+}
+
+const optional = {
+  Android: {
+    version: '1.1.0',
+    Compulsory: '0',
+    checkInterval: 7,
+    description: '<p>新增定期产品</p><img src="x" onerror="window.top.__xss = 1"><script>window.top.__xss = 2</script>',
+    url: '/files/update/wealth-1.0.0.apk',
+    fileName: 'wealth-1.1.0.apk',
+  },
+  wgtversionNO: '0',
+};
+
+test.describe('full package update', () => {
+  test('an optional update: the dialog, then quiet for checkInterval days after "下次再说"', async ({ page }) => {
+    await page.clock.install();
+    await answer(page, UPDATE_PATH, optional);
+    await start(page);
+    await updateCheck(page);
+
+    const mask = await frame(page, 'mask');
+    await expect(mask.getByRole('heading', { name: '版本更新' })).toBeVisible();
+    await expect(mask.locator('#app_mask_version')).toHaveText('发现新版本：1.1.0');
+    await expect(mask.locator('#app_mask_desc p')).toHaveText('新增定期产品');
+    expect(await mask.locator('#app_mask_desc script, #app_mask_desc [onerror]').count()).toBe(0);
+    expect(await page.evaluate(() => window.__xss)).toBeUndefined();
+    await page.screenshot({ path: 'test-results/e2e-artifacts/update-dialog.png' });
+
+    await mask.getByRole('button', { name: '下次再说' }).click();
+    await expect.poll(() => isOpen(page, 'mask')).toBe(false);
+    expect(await stored(page)).toMatchObject({ ignoreversion: '1.1.0', appid: '', version: '' });
+
+    await page.clock.fastForward(6 * DAY);
+    await updateCheck(page);
+    await page.waitForTimeout(300);
+    expect(await isOpen(page, 'mask')).toBe(false);
+
+    await page.clock.fastForward(DAY + 60_000);
+    await updateCheck(page);
+    const again = await frame(page, 'mask');
+    await again.getByRole('button', { name: '立即更新' }).click();
+    await expect.poll(() => isOpen(page, 'mask')).toBe(false);
+    const records = await phone<Records>(page, 'records()');
+    expect(records.opened).toEqual([
+      `${new URL(page.url()).origin}/files/update/wealth-1.0.0.apk?realname=wealth-1.1.0.apk`,
+    ]);
+  });
+
+  test('a compulsory update shows at every check, whatever is stored', async ({ page }) => {
+    await page.addInitScript(() => {
+      if (window === window.top)
+        localStorage.setItem('app:localUpData', JSON.stringify({ ignoreversion: '1.1.0', checkTime: Date.now() }));
+    });
+    await answer(page, UPDATE_PATH, { ...optional, Android: { ...optional.Android, Compulsory: '1' } });
+    await start(page);
+    for (let i = 0; i < 2; i++) {
+      await updateCheck(page);
+      await frame(page, 'mask');
+      await phone(page, 'back()'); // the back key closes and stores nothing
+      await expect.poll(() => isOpen(page, 'mask')).toBe(false);
+    }
+    expect(await stored(page)).toMatchObject({ ignoreversion: '1.1.0' });
+  });
+});
+
+test.describe('resource package', () => {
+  const wgt = (wgturl: string) => ({ Android: { version: '1.0.0' }, wgtversionNO: '2', wgturl });
+
+  test('on Wi-Fi it downloads from the server and installs at once', async ({ page }) => {
+    await answer(page, UPDATE_PATH, wgt('/files/update/resource.wgt'));
+    await start(page);
+    await updateCheck(page);
+    await expect.poll(() => installed(page)).toEqual({ path: '_doc/update/resource.wgt', force: true });
+    expect(await stored(page)).toMatchObject({ ignoreversion: '1.0.0' });
+  });
+
+  test('off Wi-Fi it asks first: "否" leaves no trace, "是" downloads', async ({ page }) => {
+    await answer(page, UPDATE_PATH, wgt('/files/update/resource.wgt'));
+    await start(page);
+    await phone(page, 'network(4)');
+    await updateCheck(page);
+    const ask = page.getByRole('alertdialog');
+    await expect(ask).toContainText('有新的内容更新,是否下载?');
+    await ask.getByRole('button', { name: '否' }).click();
+    await expect(ask).toHaveCount(0);
+    expect((await phone<Records>(page, 'records()')).downloads).toEqual([]);
+    expect(await stored(page)).toBeNull();
+
+    await updateCheck(page);
+    await page.getByRole('alertdialog').getByRole('button', { name: '是' }).click();
+    await expect.poll(() => installed(page)).toEqual({ path: '_doc/update/resource.wgt', force: true });
+  });
+
+  test('a package from another origin is dropped unfetched', async ({ page }) => {
+    const foreign: string[] = [];
+    await page.route(/127\.0\.0\.2/, (route) => {
+      foreign.push(route.request().url());
+      return route.abort();
+    });
+    await answer(page, UPDATE_PATH, wgt('@127.0.0.2:8091/files/update/resource.wgt'));
+    await start(page);
+    await updateCheck(page);
+    await page.waitForTimeout(300);
+    expect((await phone<Records>(page, 'records()')).downloads).toEqual([]);
+    expect(await installed(page)).toBeNull();
+    expect(foreign).toEqual([]);
+  });
+});
+
+test.describe('link page', () => {
+  test('refuses a javascript: address and opens nothing', async ({ page }) => {
+    await start(page, PROBE);
+    const link = await openFromProbe(page, '../index/index-linkpage.html', 'linkpages', {
+      title: '活动',
+      links: 'javascript:window.top.__xss = 1',
+    });
+    await expect(link.locator('#app_title')).toHaveText('活动');
+    await page.waitForTimeout(200);
+    expect(await link.locator('iframe').count()).toBe(0);
+    expect(await page.evaluate(() => window.__xss)).toBeUndefined();
+  });
+
+  test('an outside page loads in a sandbox that cannot reach the app', async ({ page }) => {
+    await page.route('https://outside.example/**', (route) =>
+      route.fulfill({ contentType: 'text/html; charset=utf-8', body: '<!doctype html><p id="hello">外部页面</p>' }),
+    );
+    await start(page, PROBE);
+    const link = await openFromProbe(page, '../index/index-linkpage.html', 'linkpages', {
+      title: '<b>活动</b>',
+      links: 'https://outside.example/act',
+    });
+    await expect(link.locator('#app_title')).toHaveText('<b>活动</b>');
+    const view = link.frameLocator('#app_webview');
+    await expect(view.locator('#hello')).toHaveText('外部页面');
+    const outside = page.frames().find((f) => f.url().startsWith('https://outside.example/'))!;
+    const reach = await outside.evaluate(() => {
+      const tries: Record<string, string> = {};
+      const attempt = (name: string, f: () => unknown) => {
+        try {
+          f();
+          tries[name] = 'reached';
+        } catch {
+          tries[name] = 'blocked';
+        }
+      };
+      attempt('parent', () => window.parent.document.body);
+      attempt('top', () => (window.top as unknown as { phone: { pages(): unknown } }).phone.pages());
+      attempt('store', () => window.localStorage.length);
+      return tries;
+    });
+    expect(reach).toEqual({ parent: 'blocked', top: 'blocked', store: 'blocked' });
+    const box = await link.locator('#app_webview').boundingBox();
+    expect(box?.y).toBe(44);
+    const windowHeight = await link.evaluate(() => window.innerHeight);
+    expect((box?.y ?? 0) + (box?.height ?? 0)).toBe(windowHeight + 6);
+  });
+
+  test('a contract with its placeholders filled, markup in a value shown as text', async ({ page }) => {
+    await page.addInitScript(() => {
+      if (window !== window.top) return;
+      localStorage.setItem(
+        'app:userInfo',
+        JSON.stringify({
+          loginStatus: true,
+          name: '<img src=x onerror="window.top.__xss = 1">张三',
+          userAcc: '13800000001',
+          idNumb: '110101199003077777',
+        }),
+      );
+    });
+    await start(page, PROBE);
+    const origin = new URL(page.url()).origin;
+    const doc = await openFromProbe(page, '../index/index-linkpage.html', 'linkpages', {
+      title: '定向委托投资协议',
+      contentId: 'app-investFiles',
+      links: `${origin}/files/documents/invest-agreement.html`,
+      incomeCalcBasis: 365,
+    });
+    const area = doc.locator('#app_doc');
+    await expect(area.locator('h3')).toHaveText('定向委托投资协议');
+    await expect(area.locator('p')).toHaveText([
+      '计息基础：365 天',
+      '委托人：<img src=x onerror="window.top.__xss = 1">张三',
+      '手机号码：13800000001',
+      '身份证号：110101199003077777',
+      '委托人同意按本协议约定将资金委托受托人进行定向投资。',
+    ]);
+    expect(await area.locator('img').count()).toBe(0);
+    expect(await page.evaluate(() => window.__xss)).toBeUndefined();
+  });
+
+  test('the trade manual takes the order and today', async ({ page }) => {
+    await page.clock.install({ time: new Date(2017, 2, 7, 9, 5, 3) });
+    await start(page, PROBE);
+    const origin = new URL(page.url()).origin;
+    const doc = await openFromProbe(page, '../index/index-linkpage.html', 'linkpages', {
+      title: '定向委托投资管理交易说明书',
+      contentId: 'app-files',
+      links: `${origin}/files/documents/trade-manual.html`,
+      productName: '稳盈一号',
+      incomeCalcBasis: 360,
+      money: '10,000.00',
+      interestsStartDate: '2017-03-08',
+      interestsEndDate: '2017-06-06',
+      durationPeriod: 90,
+      annualInterest: '5.50',
+    });
+    await expect(doc.locator('#app_doc p')).toHaveText([
+      '产品名称：稳盈一号',
+      '计息基础：360 天',
+      '签署日期：2017 年 03 月 07 日',
+      '投资金额：10,000.00 元',
+      '起息日：2017 年 03 月 08 日',
+      '到期日：2017 年 06 月 06 日',
+      '产品期限：90 天',
+      '预期年化收益率：5.50%',
+      '收益按 360 天计算。',
+    ]);
+  });
+});
+
+test('content page: title as text, server HTML sanitised', async ({ page }) => {
+  await start(page, PROBE);
+  const html = '<p>公告正文</p><img src="x" onerror="window.top.__xss = 1"><script>window.top.__xss = 2</script>';
+  const content = await openFromProbe(page, '../index/content_pages.html', 'content', {
+    title: '<i>平台公告</i>',
+    content: encodeURIComponent(html),
+  });
+  await expect(content.locator('#app_title')).toHaveText('<i>平台公告</i>');
+  await expect(content.locator('#app_content_head')).toHaveText('<i>平台公告</i>');
+  await expect(content.locator('#app_content_body p')).toHaveText('公告正文');
+  expect(await content.locator('#app_content_body script, #app_content_body [onerror]').count()).toBe(0);
+  await page.waitForTimeout(200);
+  expect(await page.evaluate(() => window.__xss)).toBeUndefined();
+});
+
+test('maintenance page on errorCode 40004 at start; the back key closes it', async ({ page }) => {
+  await answer(page, ISLOGIN_PATH, { errorCode: 40004, errorMessage: '系统维护中' });
+  await start(page);
+  const system = await frame(page, 'indexsystem');
+  await expect(system.getByText('系统升级维护中')).toBeVisible();
+  await expect(system.getByText('请稍后进行访问，在此期间，您在平台的投资收益不受影响')).toBeVisible();
+  await expect.poll(() => phone(page, 'current()')).toBe('indexsystem');
+  await page.waitForTimeout(300); // the pop-in animation
+  await page.screenshot({ path: 'test-results/e2e-artifacts/maintenance.png' });
+  await phone(page, 'back()');
+  await expect.poll(() => isOpen(page, 'indexsystem')).toBe(false);
+});
+
+test.describe('scan page', () => {
+  async function scanPage(page: Page): Promise<{ home: Frame; scan: Frame }> {
+    await start(page, PROBE);
+    const home = await openFromProbe(page, PROBE.replace('testpages/', '../testpages/'), 'homopagewebview', {
+      listen: ['scan'],
+    });
+    const root = await frame(page, 'index');
+    await root.evaluate(() => window.p.pages.open({ url: '../index/index-scan.html', id: 'scan' }));
+    const scan = await frame(page, 'scan');
+    await expect(scan.getByRole('heading', { name: '扫描二维码' })).toBeVisible();
+    return { home, scan };
+  }
+
+  test('hands an allowed element name to the home page and closes', async ({ page }) => {
+    const { home } = await scanPage(page);
+    expect(await phone(page, "scan('https://m.example/app?active=hq#top', 'QR')")).toBe(true);
+    await expect.poll(() => home.evaluate(() => window.received)).toEqual([{ event: 'scan', payload: { elm: 'hq' } }]);
+    await expect.poll(() => isOpen(page, 'scan')).toBe(false);
+  });
+
+  for (const [name, text, format] of [
+    ['a name outside the allow-list', 'https://m.example/?active=app_tabbar', 'QR'],
+    ['markup', 'https://m.example/?active=<img src=x onerror=alert(1)>', 'QR'],
+    ['no active field', 'https://m.example/app', 'QR'],
+    ['an EAN-13 code', 'https://m.example/?active=hq', 'EAN13'],
+  ]) {
+    test(`passes nothing on for ${name}; "重试" scans again, "取消" closes`, async ({ page }) => {
+      const { home } = await scanPage(page);
+      expect(await phone(page, `scan(${JSON.stringify(text)}, '${format}')`)).toBe(true);
+      const ask = page.getByRole('alertdialog');
+      await expect(ask).toContainText('二维码不正确，请重试。');
+      await ask.getByRole('button', { name: '重试' }).click();
+      expect(await phone(page, "scan('nothing', 'QR')")).toBe(true);
+      await page.getByRole('alertdialog').getByRole('button', { name: '取消' }).click();
+      await expect.poll(() => isOpen(page, 'scan')).toBe(false);
+      expect(await home.evaluate(() => window.received)).toEqual([]);
+    });
+  }
+});
