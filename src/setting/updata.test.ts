@@ -145,6 +145,7 @@ describe('full package offer', () => {
 describe('opening the full package', () => {
   it.each([
     ['Android', { url: '/pkg/app.apk', fileName: 'app.apk' }, `${HOST}/pkg/app.apk?realname=app.apk`, ''],
+    ['Android', { url: '/pkg/a.apk', fileName: 'a&b=1.apk' }, `${HOST}/pkg/a.apk?realname=a%26b%3D1.apk`, ''],
     ['iOS', { url: 'https://store.example/app' }, 'https://store.example/app', ''],
     ['iOS', { url: 'javascript:alert(1)' }, null, '默认浏览器打开失败,更新不成功'],
   ] as const)('on %s opens %s', (os, entry, address, toastText) => {

@@ -265,7 +265,7 @@ class Updater {
     const address =
       platform().runtime.os() === 'iOS'
         ? String(entry.url ?? '')
-        : `${HOST}${entry.url ?? ''}?realname=${entry.fileName ?? ''}`;
+        : `${HOST}${entry.url ?? ''}?realname=${encodeURIComponent(entry.fileName ?? '')}`;
     // Only a web address goes to the system browser; anything else counts as a failed open.
     if (!isWebAddress(address)) {
       toast('默认浏览器打开失败,更新不成功');
