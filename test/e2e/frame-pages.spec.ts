@@ -65,13 +65,8 @@ async function updateCheck(page: Page): Promise<void> {
   await asked;
 }
 
-// The host records an install for the next start; until then installed() still names the last one.
 const installed = (page: Page) =>
-  page.evaluate(
-    () =>
-      (window as unknown as { phone: { installed(): unknown } }).phone.installed() ??
-      JSON.parse(sessionStorage.getItem('phone-host:installed') ?? 'null'),
-  );
+  page.evaluate(() => (window as unknown as { phone: { installed(): unknown } }).phone.installed());
 
 const stored = (page: Page) =>
   page.evaluate(() => JSON.parse(localStorage.getItem('app:localUpData') ?? 'null') as Record<string, unknown> | null);

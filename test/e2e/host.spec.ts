@@ -375,7 +375,7 @@ test.describe('runtime stand-ins', () => {
     expect(await root.evaluate(() => window.p.clipboard.getText())).toBe('INV2024');
   });
 
-  test('a downloaded package installs and the app starts again with it recorded', async ({ page }) => {
+  test('a downloaded package installs and is recorded while the app runs on', async ({ page }) => {
     const root = await start(page);
     const status = await root.evaluate(
       () =>
@@ -393,18 +393,16 @@ test.describe('runtime stand-ins', () => {
         ),
     );
     expect(failure).toContain('no such file');
-    await Promise.all([
-      page.waitForEvent('load'),
-      root.evaluate(() =>
-        window.p.runtime.install(
-          '_doc/update/probe.html',
-          { force: true },
-          () => undefined,
-          () => undefined,
+    await root.evaluate(() => ((window as unknown as { mark: number }).mark = 1));
+    const installedOk = await root.evaluate(
+      () =>
+        new Promise<string>((resolve) =>
+          window.p.runtime.install('_doc/update/probe.html', { force: true }, () => resolve('ok'), resolve),
         ),
-      ),
-    ]);
-    await probe(page, ROOT);
+    );
+    expect(installedOk).toBe('ok');
+    // The app runs on: nothing reloaded the root page.
+    expect(await root.evaluate(() => (window as unknown as { mark?: number }).mark)).toBe(1);
     expect(await page.evaluate('window.phone.installed()')).toEqual({ path: '_doc/update/probe.html', force: true });
   });
 

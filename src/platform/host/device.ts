@@ -5,7 +5,6 @@ import type { DownloadTask, OsName, PushMessage, ScanFormat, ShareChannel, Share
 import { NETWORK_WIFI } from '../types.ts';
 import type { HostDialogs } from './dialogs.ts';
 
-const INSTALLED_KEY = 'phone-host:installed';
 const CLIENT_ID_KEY = 'phone-host:push-client-id';
 
 export interface Download {
@@ -23,15 +22,6 @@ export interface Installed {
 interface Scan {
   formats: ScanFormat[];
   onMarked: (format: ScanFormat, text: string) => void;
-}
-
-function readJson<T>(storage: Storage, key: string): T | null {
-  try {
-    const text = storage.getItem(key);
-    return text === null ? null : (JSON.parse(text) as T);
-  } catch {
-    return null;
-  }
 }
 
 /** A file name for a download into a folder ("_doc/update/"): the last segment of the address. */
@@ -58,7 +48,8 @@ export class Device {
   readonly downloads: Download[] = [];
   /** Downloaded files by name. */
   readonly files = new Map<string, Blob>();
-  readonly installed: Installed | null = readJson<Installed>(sessionStorage, INSTALLED_KEY);
+  /** The last installed resource package. */
+  installed: Installed | null = null;
   readonly clientId: string;
   /** What `checkFingerFunc` answers: 1 when Touch ID can be used. */
   fingerUsable: number;
@@ -145,7 +136,7 @@ export class Device {
   /** Record the package for the next start; null, or the reason it cannot be installed. */
   install(path: string, force: boolean): string | null {
     if (!this.files.has(path)) return `no such file: ${path}`;
-    sessionStorage.setItem(INSTALLED_KEY, JSON.stringify({ path, force } satisfies Installed));
+    this.installed = { path, force };
     return null;
   }
 
