@@ -1,19 +1,7 @@
 // Inner page of a tab: reloads its data on `loadData`.
-import { platform, ready } from '../platform/index.ts';
+import { ready } from '../platform/index.ts';
+import { StandInInnerPage } from '../component/tabpage.ts';
 
-export class ACCOUNTWV {
-  loads = 0;
-
-  init(): void {
-    const pages = platform().pages;
-    pages.on('loadData', () => this.loadData());
-  }
-
-  loadData(): void {
-    this.loads += 1;
-    const count = document.getElementById('app_loads');
-    if (count) count.textContent = String(this.loads);
-  }
-}
+export class ACCOUNTWV extends StandInInnerPage {}
 
 ready(() => new ACCOUNTWV().init());

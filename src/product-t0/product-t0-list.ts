@@ -1,20 +1,13 @@
-// Inner page of a tab: reloads its data on `loadData`.
+// Inner page of the demand tab: reloads its data on `loadData`.
 import { platform, ready } from '../platform/index.ts';
+import { StandInInnerPage } from '../component/tabpage.ts';
 
-export class PRODUCTT0LIST {
-  loads = 0;
-
-  init(): void {
+export class PRODUCTT0LIST extends StandInInnerPage {
+  override init(): void {
+    super.init();
     const pages = platform().pages;
-    pages.on('loadData', () => this.loadData());
     // The update check belongs to the launch page: answer at once.
     pages.on('goUpdata', () => pages.fire(pages.launch().id, 'indexLoaded'));
-  }
-
-  loadData(): void {
-    this.loads += 1;
-    const count = document.getElementById('app_loads');
-    if (count) count.textContent = String(this.loads);
   }
 }
 

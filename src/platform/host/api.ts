@@ -6,14 +6,13 @@ import type {
   Dialogs,
   DownloadTask,
   Extras,
-  OpenOptions,
   OsName,
   PageHandle,
+  PageHost,
   PushMessage,
   ScanFormat,
   ShareChannel,
   ShareContent,
-  ShowAnimation,
 } from '../types.ts';
 
 /** The name under which the host publishes itself on its window. */
@@ -35,29 +34,15 @@ export interface DeviceInfo {
   version: string;
 }
 
+// The host-side page calls are the page host's, but for what the bridge keeps itself.
+type HostPageCalls = Omit<PageHost, 'self' | 'extras' | 'endPullRefresh' | 'setPullRefreshEnder'>;
+
 /** One page document's link to the host. Calls after the page closed do nothing. */
-export interface PageSession {
+export interface PageSession extends HostPageCalls {
   readonly self: PageHandle;
   /** The page's extras, copied into the page's own realm. */
   readonly extras: Extras;
 
-  // page host
-  open(options: OpenOptions): PageHandle;
-  append(parentId: string, childId: string): void;
-  show(id: string, aniShow?: ShowAnimation, duration?: number): void;
-  hide(id: string): void;
-  close(id: string, animate?: boolean): void;
-  reload(id: string): void;
-  find(id: string): PageHandle | null;
-  isVisible(id: string): boolean;
-  current(): PageHandle | null;
-  launch(): PageHandle;
-  opener(): PageHandle | null;
-  setSwipeBack(enabled: boolean): void;
-  closeSplash(): void;
-  onBack(handler: (() => void) | null): void;
-  fire(id: string, event: string, payload?: unknown): void;
-  on(event: string, handler: (payload: unknown) => void): void;
   /** Give this page the focus (the soft keyboard goes where the focus is). */
   focus(): void;
 
