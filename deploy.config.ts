@@ -33,6 +33,11 @@ export function checkHost(host: string): void {
     throw new Error(`HOST is not an absolute address: ${host}`);
   }
   if (host.endsWith('/')) throw new Error('HOST must not end with "/"');
+  // Scheme, host and port only: every path is appended to it, and credentials
+  // in it would reach logs and error reports with each address.
+  if (url.username || url.password || url.pathname !== '/' || /[?#]/.test(host)) {
+    throw new Error('HOST must be made of scheme, host and port only');
+  }
   if (url.protocol === 'https:') return;
   if (url.protocol === 'http:' && LOOPBACK.test(url.hostname)) return;
   throw new Error(`HOST must be an https address (or http on a loopback address): ${host}`);

@@ -169,6 +169,22 @@ describe('test control', () => {
     expect(version).toMatchObject({ errorCode: 0, Android: { version: '1.2.0', Compulsory: '0' } });
   });
 
+  it.each(['constructor', 'toString', '__proto__', 'hasOwnProperty'])(
+    'answers 404 for the inherited name %s',
+    async (name) => {
+      const res = await client()(`/__test__/${name}`, {});
+      expect(res.status).toBe(404);
+      expect(res.text).not.toContain('abc12345');
+    },
+  );
+
+  it('merges no "__proto__" field into the objects of the server', async () => {
+    const call = client();
+    await call('/__test__/state', '{"__proto__":{"polluted":true},"version":{"__proto__":{"polluted":true}}}');
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+    expect((await call(ISLOGIN)).json.errorCode).toBe(0);
+  });
+
   it('masks secrets in the log and prints none', async () => {
     const print = vi.spyOn(console, 'log');
     const loud = createStandIn({ dist: tmpdir() });

@@ -117,7 +117,8 @@ export function createStandIn(options: Options): Server {
       if (name === 'log' && method === 'GET') {
         return sendJson(res, 200, { reports: sandbox.reports, requests: sandbox.requests });
       }
-      const action = control[name];
+      // Own names only: "constructor" and the like must not reach Object's members.
+      const action = Object.hasOwn(control, name) ? control[name] : undefined;
       if (!action || method !== 'POST') return sendJson(res, 404, { error: 'unknown test control' });
       return sendJson(res, 200, action(sandbox, asRecord(await readBody(req))));
     }

@@ -56,6 +56,8 @@ function isRecord(value: unknown): value is JsonRecord {
 // Objects merge field by field; anything else (lists included) replaces.
 export function merge(target: JsonRecord, patch: JsonRecord): void {
   for (const [key, value] of Object.entries(patch)) {
+    // A "__proto__" field of parsed JSON would otherwise reach Object.prototype.
+    if (key === '__proto__' || key === 'constructor' || key === 'prototype') continue;
     const old = target[key];
     if (isRecord(old) && isRecord(value)) merge(old, value);
     else target[key] = structuredClone(value);
