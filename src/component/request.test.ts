@@ -183,6 +183,20 @@ describe('LOAD', () => {
     expect(mp.rec.pullRefreshEnds).toBe(1);
   });
 
+  it('closes, reports and logs even when errcallback throws', () => {
+    mp.respond(url, { fail: 503, statusText: 'Unavailable' });
+    mp.dialogs.showWaiting();
+    const fault = () => {
+      throw new Error('page fault');
+    };
+    expect(() => LOAD({ url, async: false, errcallback: fault })).toThrow('page fault');
+    expect(mp.rec.waiting).toBe(false);
+    expect(reportsOf()).toHaveLength(1);
+    expect(console.log).toHaveBeenCalledWith(url, 503, 'Unavailable');
+    vi.advanceTimersByTime(200);
+    expect(mp.rec.pullRefreshEnds).toBe(1);
+  });
+
   it('reports an empty params text for a call without body', async () => {
     LOAD({ url });
     await mp.flush();

@@ -87,17 +87,21 @@ export function LOAD<T = ResponseEnvelope>(options: RequestOptions<T>): void {
       }
       return;
     }
-    if (typeof options.errcallback === 'function') options.errcallback();
-    platform().dialogs.closeWaiting();
-    endPullRefreshSoon();
-    if (url !== API.LOGS.slog) {
-      const report: ErrorLogReport = {
-        reqUri: url,
-        params: options.data ? JSON.stringify(withoutSecrets(options.data)) : '',
-      };
-      LOAD({ url: API.LOGS.slog, data: { ...report } });
+    try {
+      if (typeof options.errcallback === 'function') options.errcallback();
+    } finally {
+      // A failing errcallback must not keep the dialog up or swallow the report.
+      platform().dialogs.closeWaiting();
+      endPullRefreshSoon();
+      if (url !== API.LOGS.slog) {
+        const report: ErrorLogReport = {
+          reqUri: url,
+          params: options.data ? JSON.stringify(withoutSecrets(options.data)) : '',
+        };
+        LOAD({ url: API.LOGS.slog, data: { ...report } });
+      }
+      console.log(url, result.status, result.statusText);
     }
-    console.log(url, result.status, result.statusText);
   };
 
   try {
