@@ -1,6 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installMemoryPlatform, type MemoryPlatform } from '../platform/memory.ts';
-import { copyToClip, getCookie, getHotline, inputFocus, phoneCall, setTop, setUserAgent, silderBox } from './screen.ts';
+import {
+  copyToClip,
+  getCookie,
+  getHotline,
+  inputFocus,
+  phoneCall,
+  popupBox,
+  setTop,
+  setUserAgent,
+  silderBox,
+} from './screen.ts';
 
 const ELEMENT_CONFIG = '/cms/client/element/find';
 
@@ -257,5 +267,46 @@ describe('getCookie', () => {
     ['name=%E0%A4%A', 'name', '%E0%A4%A'],
   ])('%j, %s → %j', (cookies, name, value) => {
     expect(getCookie(cookies, name)).toBe(value);
+  });
+});
+
+describe('popupBox', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    document.body.innerHTML = '<div id="popup" style="display:none"></div>';
+  });
+  afterEach(() => vi.useRealTimers());
+
+  const popup = () => document.getElementById('popup') as HTMLElement;
+  const state = () => {
+    const backdrop = document.querySelector<HTMLElement>('.app-popup-backdrop');
+    return [
+      popup().style.display,
+      popup().classList.contains('app-visible'),
+      backdrop?.style.display,
+      backdrop?.classList.contains('app-visible'),
+    ];
+  };
+
+  it('shows at once, fades in 100 ms later, fades out and hides 400 ms after hide', () => {
+    popupBox.show(popup());
+    expect(state()).toEqual(['block', false, 'block', false]);
+    vi.advanceTimersByTime(100);
+    expect(state()).toEqual(['block', true, 'block', true]);
+    popupBox.hide(popup());
+    expect(state()).toEqual(['block', false, 'block', false]);
+    vi.advanceTimersByTime(400);
+    expect(state()).toEqual(['none', false, 'none', false]);
+  });
+
+  it('a quick reopen stays open', () => {
+    popupBox.show(popup());
+    vi.advanceTimersByTime(100);
+    popupBox.hide(popup());
+    vi.advanceTimersByTime(200);
+    popupBox.show(popup());
+    vi.advanceTimersByTime(1000);
+    expect(state()).toEqual(['block', true, 'block', true]);
+    expect(document.querySelectorAll('.app-popup-backdrop')).toHaveLength(1);
   });
 });

@@ -157,6 +157,39 @@ export const silderBox = {
   },
 };
 
+/** The page's popup backdrop, made on first use. */
+function popupBackdrop(): HTMLElement {
+  let backdrop = document.querySelector<HTMLElement>('.app-popup-backdrop');
+  if (!backdrop) {
+    backdrop = document.createElement('div');
+    backdrop.className = 'app-popup-backdrop';
+    document.body.append(backdrop);
+  }
+  return backdrop;
+}
+
+/** Popups over a backdrop, both fading in and out; a show or hide cancels the pending step. */
+export const popupBox = {
+  show(element: HTMLElement): void {
+    const backdrop = popupBackdrop();
+    element.style.display = 'block';
+    backdrop.style.display = 'block';
+    schedule(element, 100, () => {
+      element.classList.add('app-visible');
+      backdrop.classList.add('app-visible');
+    });
+  },
+  hide(element: HTMLElement): void {
+    const backdrop = popupBackdrop();
+    element.classList.remove('app-visible');
+    backdrop.classList.remove('app-visible');
+    schedule(element, 400, () => {
+      element.style.display = 'none';
+      backdrop.style.display = 'none';
+    });
+  },
+};
+
 /** The value of a named entry of a cookie text ("a=1; b=2"), or null. */
 export function getCookie(cookies: string, name: string): string | null {
   for (const entry of String(cookies).split('; ')) {
