@@ -46,7 +46,12 @@ export default defineConfig({
   webServer: {
     command: 'node --import tsx server/main.ts',
     // Request lines stay quiet unless E2E_SERVER_LOG is set.
-    env: { PORT: String(E2E_PORT), DIST: 'dist', QUIET: process.env.E2E_SERVER_LOG ? '0' : '1' },
+    // E2E_DIST: a private build folder, so a check can run beside others' builds.
+    env: {
+      PORT: String(E2E_PORT),
+      DIST: process.env.E2E_DIST ?? 'dist',
+      QUIET: process.env.E2E_SERVER_LOG ? '0' : '1',
+    },
     url: `http://127.0.0.1:${E2E_PORT}/__test__/ping`,
     reuseExistingServer: false,
     stdout: 'pipe',
