@@ -19,6 +19,8 @@ interface Setup {
   loggedIn?: boolean;
   statusBarHeight?: number;
   openPages?: string[];
+  /** Runs after the platform is installed, before the launch page starts. */
+  before?: (mp: MemoryPlatform) => void;
 }
 
 async function start(setup: Setup = {}, cfg = index_cfg): Promise<{ mp: MemoryPlatform; index: INDEX }> {
@@ -52,6 +54,7 @@ async function start(setup: Setup = {}, cfg = index_cfg): Promise<{ mp: MemoryPl
   // The start-up refresh answers with what is cached, so the record stays put.
   mp.respond('getuserinfo', { errorCode: 0, islogin: setup.loggedIn !== false, userOid });
   mp.respond('islogin', setup.islogin ?? { errorCode: 0, islogin: false });
+  setup.before?.(mp);
   const index = new INDEX(cfg);
   index.domeInit();
   await mp.flush();
@@ -235,7 +238,21 @@ describe('start-up decision', () => {
   });
 
   it('logged in with a lock: the lock page first, home and splash once it has loaded', async () => {
-    const { mp } = await start({ islogin: { errorCode: 0, islogin: true }, lock: true });
+    // Hold the lock page's "loaded" notice back.
+    let loaded: (() => void) | undefined;
+    const hold = (mp: MemoryPlatform) => {
+      const open = mp.pages.open;
+      mp.pages.open = (o) => {
+        if (o.id !== 'app_locker') return open(o);
+        loaded = o.onLoaded;
+        return open({ ...o, onLoaded: undefined });
+      };
+    };
+    const { mp } = await start({ islogin: { errorCode: 0, islogin: true }, lock: true, before: hold });
+    expect(mp.rec.splashClosed).toBe(false);
+    expect(mp.rec.shown).not.toContain('app_homepage');
+    loaded?.();
+    expect(mp.rec.shown).toContain('app_homepage');
     const locker = mp.rec.opened.find((o) => o.id === 'app_locker')!;
     expect(locker).toMatchObject({
       url: '../setting/setting-locker.html',
@@ -288,6 +305,15 @@ describe('check-in check', () => {
       expect(updata.upDataInit).toHaveBeenCalledTimes(1);
     }
     expect(mp.rec.toasts).toEqual([]);
+  });
+
+  it('runs on goUpdata from the lock page', async () => {
+    const { mp } = await start();
+    mp.respond('getEventInfo', { errorCode: 0, money: null });
+    mp.emit('goUpdata');
+    await mp.flush();
+    expect(requested(mp, 'getEventInfo')).toHaveLength(1);
+    expect(updata.upDataInit).toHaveBeenCalledTimes(1);
   });
 
   it('does nothing without a user id in the cached record', async () => {

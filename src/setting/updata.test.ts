@@ -185,6 +185,16 @@ describe('resource package', () => {
     expect(mp.rec.downloads).toHaveLength(1);
   });
 
+  it.each<[string, string, Partial<VersionRecord>, Record<string, unknown>, number]>([
+    ['an entry without a version takes the local one', '1.0.1', { wgtversionNO: '3' }, {}, 1],
+    ['a record without a package version takes the local patch', '1.0.1', {}, { version: '1.0.1' }, 0],
+  ])('%s', async (_name, version, extra, android, downloads) => {
+    setup(version);
+    await check({ errorCode: 0, Android: android, wgturl: '/update/app.wgt', ...extra });
+    expect(mp.rec.downloads).toHaveLength(downloads);
+    expect(mp.rec.opened).toHaveLength(0);
+  });
+
   it('drops a package from another origin unfetched', async () => {
     await check(record({ version: '1.0.0' }, { wgtversionNO: '2', wgturl: '@evil.example/app.wgt' }));
     expect(mp.rec.downloads).toHaveLength(0);

@@ -171,6 +171,35 @@ test.describe('start-up decision', () => {
     await expect(toast(page)).toHaveCount(0);
   });
 
+  test('40004 twice: the start-up opens no second maintenance page', async ({ page }) => {
+    await answer(page, ISLOGIN_PATH, { errorCode: 40004, errorMessage: '系统维护中' });
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(`**${ISLOGIN_PATH}`, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto('/');
+    // Another page met 40004 first; its maintenance page is kept hidden here, so
+    // that a second opening, which brings the open page forward, would show.
+    const other = await frame(page, 'homopagewebview');
+    await other.evaluate(() =>
+      (
+        window.top as unknown as {
+          __phoneHost: { attach(w: Window): { open(o: { url: string; id: string; show: boolean }): unknown } };
+        }
+      ).__phoneHost
+        .attach(window)
+        .open({ url: '../index/index-system.html', id: 'indexsystem', show: false }),
+    );
+    await expect.poll(async () => (await pages(page)).some((p) => p.id === 'indexsystem')).toBe(true);
+    release();
+    await expect.poll(() => phone(page, 'splash()')).toBe(false);
+    expect((await pages(page)).filter((p) => p.id === 'indexsystem')).toHaveLength(1);
+    expect(await visible(page, 'indexsystem')).toBe(false);
+    expect(await visible(page, 'app_homepage')).toBe(true);
+  });
+
   test('another code: its message without the technical tail', async ({ page }) => {
     await answer(page, ISLOGIN_PATH, { errorCode: 30001, errorMessage: '系统繁忙，请稍后(CODE:30001)' });
     await start(page);
