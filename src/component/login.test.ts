@@ -263,8 +263,8 @@ describe('asking for a login', () => {
 });
 
 describe('gates', () => {
-  const DEALPWD = { id: 'dealpwd', url: '../usermgmt/usermgmt-dealpwd.html', extras: { type: 'set' } };
-  const BANKCARDADD = { id: 'bankcardadd', url: '../usermgmt/usermgmt-bankcard-add.html' };
+  const DEALPWD = { id: 'dealpwd', url: 'app:/usermgmt/usermgmt-dealpwd.html', extras: { type: 'set' } };
+  const BANKCARDADD = { id: 'bankcardadd', url: 'app:/usermgmt/usermgmt-bankcard-add.html' };
 
   it.each([
     ['no record at all', null, false, false, '请先设置支付密码', DEALPWD],

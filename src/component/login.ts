@@ -210,7 +210,11 @@ export function linkChackLogin(elementId: string, pageId: string): boolean {
 
 function openSetDealpwd(): void {
   toast('请先设置支付密码');
-  OPENPAGE({ url: '../usermgmt/usermgmt-dealpwd.html', id: PAGESID.DEALPWD, extras: { type: 'set' } });
+  OPENPAGE({
+    url: platform().pages.appUrl('usermgmt/usermgmt-dealpwd.html'),
+    id: PAGESID.DEALPWD,
+    extras: { type: 'set' },
+  });
 }
 
 export function checkDealpwd(): boolean {
@@ -227,7 +231,7 @@ export function checkDepWit(): boolean {
   }
   if (!record.bankCardNum) {
     toast('请先绑卡');
-    OPENPAGE({ url: '../usermgmt/usermgmt-bankcard-add.html', id: PAGESID.BANKCARDADD });
+    OPENPAGE({ url: platform().pages.appUrl('usermgmt/usermgmt-bankcard-add.html'), id: PAGESID.BANKCARDADD });
     return false;
   }
   return true;

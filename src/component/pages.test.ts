@@ -91,7 +91,7 @@ describe('page opening and dialogs', () => {
     linkPages();
     for (const el of document.querySelectorAll<HTMLElement>('.app_link_pages')) el.click();
     const link = (links: string, title: string) => ({
-      url: '../index/index-linkpage.html',
+      url: 'app:/index/index-linkpage.html',
       id: 'linkpages',
       top: 0,
       bottom: 0,

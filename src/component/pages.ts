@@ -110,7 +110,7 @@ export function linkPages(): void {
       const links = el.getAttribute('data-links');
       if (!links) return;
       OPENPAGE({
-        url: '../index/index-linkpage.html',
+        url: platform().pages.appUrl('index/index-linkpage.html'),
         id: PAGESID.LINKPAGES,
         extras: { links, title: el.getAttribute('data-title') ?? '' },
         autoShow: true,

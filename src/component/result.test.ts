@@ -75,7 +75,7 @@ describe('checkErrorCode', () => {
     expect(checkErrorCode({ errorCode: 40004, errorMessage: 'm' })).toBe(false);
     expect(checkErrorCode({ errorCode: '40004', errorMessage: 'm' })).toBe(false);
     expect(mp.rec.opened).toEqual([
-      expect.objectContaining({ url: '../index/index-system.html', id: 'indexsystem', show: true }),
+      expect.objectContaining({ url: 'app:/index/index-system.html', id: 'indexsystem', show: true }),
     ]);
     expect(mp.rec.toasts).toEqual([]);
     expect(mp.rec.waiting).toBe(false);

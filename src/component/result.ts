@@ -33,7 +33,8 @@ export function checkErrorCode(answer: unknown, _area?: unknown): boolean {
     const pageid = pages.self().id;
     loginOut(() => openLogin(JSON.stringify({ cb: 'reload', pageid })));
   } else if (value === '40004') {
-    if (!pages.find(PAGESID.INDEXSYSTEM)) OPENPAGE({ url: '../index/index-system.html', id: PAGESID.INDEXSYSTEM });
+    if (!pages.find(PAGESID.INDEXSYSTEM))
+      OPENPAGE({ url: pages.appUrl('index/index-system.html'), id: PAGESID.INDEXSYSTEM });
   } else {
     toast(message || NO_MESSAGE);
   }

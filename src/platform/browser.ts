@@ -145,6 +145,8 @@ export function createBrowserPlatform(session: PageSession): Platform {
       onBack: (handler) => session.onBack(handler),
       fire: (id, event, payload) => session.fire(id, event, payload),
       on: (event, handler) => session.on(event, handler),
+      // The host document stands in the app's root folder.
+      appUrl: (path) => new URL(path, new URL('./', window.top!.location.href)).href,
       endPullRefresh: () => pullRefreshEnder?.(),
       setPullRefreshEnder: (ender) => {
         pullRefreshEnder = ender;

@@ -333,6 +333,7 @@ export function createMemoryPlatform(options: MemoryOptions = {}): MemoryPlatfor
         if (delivered && id === selfId) mp.emit(event, payload);
       },
       on: (event, h) => add(listeners, event, h),
+      appUrl: (path) => `app:/${path}`,
       endPullRefresh() {
         rec.pullRefreshEnds++;
         pullEnder?.();

@@ -69,6 +69,8 @@ export interface PageHost {
   on(event: string, handler: (payload: unknown) => void): void;
   /** End this page's pull-down refresh indicator, when it shows one. */
   endPullRefresh(): void;
+  /** The address of a page file given by its path from the app's root folder, e.g. "index/index-system.html". */
+  appUrl(path: string): string;
   /** Register how this page ends its pull-down refresh indicator (the screen kit does this). */
   setPullRefreshEnder(ender: (() => void) | null): void;
 }

@@ -74,7 +74,7 @@ describe('full package offer', () => {
     expect(mp.rec.requests[0].url).toBe(`${HOST}${VERSION_PATH}?t=${Date.now()}`);
     expect(mp.rec.requests[0].body).toBe('{}');
     const open = mp.rec.opened.find((o) => o.id === 'mask');
-    expect(open).toMatchObject({ url: '../index/index-mask.html', background: 'transparent', top: 0, bottom: 0 });
+    expect(open).toMatchObject({ url: 'app:/index/index-mask.html', background: 'transparent', top: 0, bottom: 0 });
     expect(open?.extras).toMatchObject({
       versionNo: '1.1.0',
       desc: '<p>新</p>',

@@ -206,7 +206,7 @@ class Updater {
       serverUpDataLocal: entry,
     };
     platform().pages.open({
-      url: '../index/index-mask.html',
+      url: platform().pages.appUrl('index/index-mask.html'),
       id: PAGESID.MASK,
       background: 'transparent',
       top: 0,

@@ -96,6 +96,12 @@ test.describe('page windows and events', () => {
     await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('name'))).toBe('a');
   });
 
+  test('a page path from the app root resolves the same from any folder depth', async ({ page, baseURL }) => {
+    const root = await start(page);
+    const url = await root.evaluate(() => window.p.pages.appUrl('index/index-system.html'));
+    expect(url).toBe(new URL('/index/index-system.html', baseURL).href);
+  });
+
   test('a page under an empty id is never found by id', async ({ page }) => {
     const root = await start(page);
     await root.evaluate((url) => {

@@ -35,7 +35,7 @@ export interface DeviceInfo {
 }
 
 // The host-side page calls are the page host's, but for what the bridge keeps itself.
-type HostPageCalls = Omit<PageHost, 'self' | 'extras' | 'endPullRefresh' | 'setPullRefreshEnder'>;
+type HostPageCalls = Omit<PageHost, 'self' | 'extras' | 'appUrl' | 'endPullRefresh' | 'setPullRefreshEnder'>;
 
 /** One page document's link to the host. Calls after the page closed do nothing. */
 export interface PageSession extends HostPageCalls {
