@@ -74,7 +74,7 @@ export interface DownloadRecord {
 
 export interface CallbackRecord {
   succeed(): void;
-  fail(message: string): void;
+  fail(message: string, code?: number): void;
 }
 
 export interface MemoryRecords {
@@ -407,7 +407,12 @@ export function createMemoryPlatform(options: MemoryOptions = {}): MemoryPlatfor
       openURL: (url) => void rec.browsed.push(url),
       quit: () => void (rec.quit = true),
       install(path, o, onSuccess, onError) {
-        rec.installs.push({ path, force: o.force, succeed: onSuccess, fail: onError });
+        rec.installs.push({
+          path,
+          force: o.force,
+          succeed: onSuccess,
+          fail: (message, code = -1) => onError(message, code),
+        });
       },
       restart: () => void rec.restarts++,
     },

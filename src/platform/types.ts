@@ -159,7 +159,12 @@ export interface Runtime {
   openURL(url: string): void;
   quit(): void;
   /** Install a downloaded resource package. */
-  install(path: string, options: { force: boolean }, onSuccess: () => void, onError: (message: string) => void): void;
+  install(
+    path: string,
+    options: { force: boolean },
+    onSuccess: () => void,
+    onError: (message: string, code: number) => void,
+  ): void;
   restart(): void;
 }
 

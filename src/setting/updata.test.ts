@@ -210,8 +210,8 @@ describe('resource package', () => {
   it('alerts a failed install and stores nothing', async () => {
     await check(wgt);
     mp.rec.downloads[0].complete(200);
-    mp.rec.installs[0].fail('bad package');
-    expect(mp.rec.alerts[0].message).toBe('安装wgt文件失败[]：bad package');
+    mp.rec.installs[0].fail('bad package', 7);
+    expect(mp.rec.alerts[0].message).toBe('安装wgt文件失败[7]：bad package');
     expect(mp.store.getItem('localUpData')).toBeNull();
   });
 

@@ -254,9 +254,9 @@ class Updater {
       () => {
         if (local && entry) this.setLocalUpData(local, entry);
       },
-      (message: string, code?: unknown) => {
+      (message, code) => {
         platform().dialogs.closeWaiting();
-        platform().dialogs.alert(`安装wgt文件失败[${code ?? ''}]：${message}`);
+        platform().dialogs.alert(`安装wgt文件失败[${code}]：${message}`);
       },
     );
   }

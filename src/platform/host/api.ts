@@ -54,7 +54,7 @@ export interface PageSession extends HostPageCalls {
   onRuntime(event: RuntimeEvent, handler: () => void): void;
   openURL(url: string): void;
   quit(): void;
-  install(path: string, force: boolean, onSuccess: () => void, onError: (message: string) => void): void;
+  install(path: string, force: boolean, onSuccess: () => void, onError: (message: string, code: number) => void): void;
   restart(): void;
   download(
     url: string,

@@ -84,6 +84,9 @@ function quit(): void {
   endedEl.hidden = false;
 }
 
+/** Error code of an install whose file is not there. */
+const INSTALL_NO_FILE = -1;
+
 function restart(): void {
   location.reload();
 }
@@ -244,7 +247,8 @@ function makeSession(rec: PageRecord): PageSession {
     install(path, force, onSuccess, onError) {
       if (!live()) return;
       const failure = device.install(path, force);
-      if (failure !== null) return back1(onError)(failure);
+      // The only failure here is a file the downloader never fetched.
+      if (failure !== null) return back1(onError)(failure, INSTALL_NO_FILE);
       // Recorded only: the package takes effect at the next start, the app goes on running.
       back1(onSuccess)();
     },
