@@ -190,6 +190,16 @@ export const popupBox = {
   },
 };
 
+/** Dark status-bar content (iOS). */
+export function setStatusBarBlack(): void {
+  platform().runtime.setStatusBarStyle('UIStatusBarStyleDefault');
+}
+
+/** Light status-bar content (iOS). */
+export function setStatusBarWhite(): void {
+  platform().runtime.setStatusBarStyle('UIStatusBarStyleBlackOpaque');
+}
+
 /** The value of a named entry of a cookie text ("a=1; b=2"), or null. */
 export function getCookie(cookies: string, name: string): string | null {
   for (const entry of String(cookies).split('; ')) {

@@ -160,6 +160,7 @@ export function createBrowserPlatform(session: PageSession): Platform {
       vendor: () => session.device().vendor,
       model: () => session.device().model,
       statusBarHeight: () => session.device().statusBarHeight,
+      setStatusBarStyle: (style) => session.setStatusBarStyle(style),
       appId: () => session.device().appId,
       version: () => session.device().version,
       networkType: () => session.networkType(),

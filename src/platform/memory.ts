@@ -99,6 +99,7 @@ export interface MemoryRecords {
   browsed: string[];
   clipboard: string;
   dialled: string[];
+  statusBarStyle: string;
   installs: Array<{ path: string; force: boolean } & CallbackRecord>;
   downloads: DownloadRecord[];
   shares: Array<{ channel: ShareChannel; content: ShareContent } & CallbackRecord>;
@@ -232,6 +233,7 @@ export function createMemoryPlatform(options: MemoryOptions = {}): MemoryPlatfor
     browsed: [],
     clipboard: '',
     dialled: [],
+    statusBarStyle: '',
     installs: [],
     downloads: [],
     shares: [],
@@ -400,6 +402,7 @@ export function createMemoryPlatform(options: MemoryOptions = {}): MemoryPlatfor
       vendor: () => 'memory',
       model: () => 'memory',
       statusBarHeight: () => options.statusBarHeight ?? 0,
+      setStatusBarStyle: (style) => void (rec.statusBarStyle = style),
       appId: () => options.appId ?? 'app',
       version: () => options.version ?? '1.0.0',
       networkType: () => network,

@@ -155,6 +155,8 @@ export interface Runtime {
   version(): string;
   networkType(): number;
   on(event: 'pause' | 'resume' | 'netchange', handler: () => void): void;
+  /** Style of the iOS status bar: "UIStatusBarStyleDefault" (dark content) or "UIStatusBarStyleBlackOpaque" (light). */
+  setStatusBarStyle(style: string): void;
   /** Open an address in the system browser. */
   openURL(url: string): void;
   quit(): void;

@@ -52,6 +52,7 @@ export interface PageSession extends HostPageCalls {
   device(): DeviceInfo;
   networkType(): number;
   onRuntime(event: RuntimeEvent, handler: () => void): void;
+  setStatusBarStyle(style: string): void;
   openURL(url: string): void;
   quit(): void;
   install(path: string, force: boolean, onSuccess: () => void, onError: (message: string, code: number) => void): void;

@@ -48,6 +48,8 @@ export class Device {
   readonly downloads: Download[] = [];
   /** Downloaded files by name. */
   readonly files = new Map<string, Blob>();
+  /** The status-bar style last set by a page. */
+  statusBarStyle = '';
   /** The last installed resource package. */
   installed: Installed | null = null;
   readonly clientId: string;

@@ -22,7 +22,7 @@
 //   ended()                    whether the app has quit
 //   installed()                the last installed resource package {path, force}, or null
 //   records()                  what the devices recorded: opened addresses, dialled numbers,
-//                              shares, downloads, clipboard, badge, push client id
+//                              shares, downloads, clipboard, badge, status-bar style, push client id
 import './host.css';
 import { version } from '../../../package.json';
 import type { DownloadTask, OsName, PushMessage, ScanFormat } from '../types.ts';
@@ -242,6 +242,7 @@ function makeSession(rec: PageRecord): PageSession {
     device: () => ({ ...info }),
     networkType: () => device.network,
     onRuntime: (event: RuntimeEvent, handler) => hook(`rt:${event}`, handler),
+    setStatusBarStyle: (style) => void (device.statusBarStyle = style),
     openURL: (url) => live() && device.openURL(url),
     quit: () => live() && quit(),
     install(path, force, onSuccess, onError) {
@@ -346,6 +347,7 @@ const phone = {
     downloads: device.downloads.map((d) => ({ ...d })),
     clipboard: device.clipboard,
     badge: device.badge,
+    statusBarStyle: device.statusBarStyle,
     pushClientId: device.clientId,
   }),
 };
