@@ -2,6 +2,7 @@
 // callback record, and the gates before money operations.
 import { platform } from '../platform/index.ts';
 import { API } from './api.ts';
+import { isSuccessCode, shownMessage } from './envelope.ts';
 import { LOAD } from './request.ts';
 import { PAGESID, OPENPAGE, toast } from './pages.ts';
 import { checkErrorCode } from './result.ts';
@@ -51,10 +52,9 @@ type Answer = Record<string, unknown>;
 
 const USER_INFO_KEY = 'userInfo';
 const NETWORK_ERROR = '网络错误，请稍后再试';
-const NO_MESSAGE = '数据更新中，请耐心等待';
 
 function isSuccess(answer: Answer | null): boolean {
-  return answer !== null && (answer.errorCode === 0 || answer.errorCode === '0');
+  return answer !== null && isSuccessCode(answer.errorCode);
 }
 
 function asAnswer(value: unknown): Answer | null {
@@ -99,13 +99,6 @@ function keepLocalCfgLoggedOut(): void {
 function enterLoggedOut(): void {
   storeUserInfo({ loginStatus: false });
   keepLocalCfgLoggedOut();
-}
-
-function cutMessage(message: unknown): string {
-  const text = typeof message === 'string' ? message : '';
-  const at = text.indexOf('(CODE');
-  const shown = at > 0 ? text.slice(0, at) : text;
-  return shown === '' ? NO_MESSAGE : shown;
 }
 
 function launchId(): string {
@@ -172,7 +165,7 @@ export function loginOut(done?: () => void): void {
     callback: (answer: unknown) => {
       const record = asAnswer(answer);
       if (!isSuccess(record)) {
-        toast(cutMessage(record?.errorMessage));
+        toast(shownMessage(record?.errorMessage));
         platform().dialogs.closeWaiting();
         return;
       }

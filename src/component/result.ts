@@ -1,5 +1,6 @@
 // The one check of every server answer: success, or the app's one reaction to its code.
 import { platform } from '../platform/index.ts';
+import { isSuccessCode, shownMessage } from './envelope.ts';
 import { openLogin, loginOut } from './login.ts';
 import { OPENPAGE, PAGESID, toast } from './pages.ts';
 
@@ -10,24 +11,18 @@ export type ResponseEnvelope<P extends object = { [field: string]: unknown }> = 
 } & P;
 
 const REQUEST_FAILED = '请求错误,请稍后重试';
-const NO_MESSAGE = '数据更新中，请耐心等待';
-
-function messageOf(answer: unknown): string {
-  const raw = (answer as { errorMessage?: unknown } | null)?.errorMessage;
-  if (typeof raw !== 'string') return '';
-  const cut = raw.indexOf('(CODE');
-  return cut > 0 ? raw.slice(0, cut) : raw;
-}
 
 /** True for a success; otherwise reacts to the code and answers false. */
 export function checkErrorCode(answer: unknown, _area?: unknown): boolean {
   const code = (answer as { errorCode?: unknown } | null)?.errorCode;
-  // Strict: an empty text, a blank, false or no code is not a success.
-  if (code === 0 || code === '0') return true;
+  if (isSuccessCode(code)) return true;
 
   // Otherwise codes compare by value: 10002 and "10002" are one code.
   const value = typeof code === 'number' || typeof code === 'string' ? String(code) : null;
-  const message = value === '502' || value === '404' ? REQUEST_FAILED : messageOf(answer);
+  const message =
+    value === '502' || value === '404'
+      ? REQUEST_FAILED
+      : shownMessage((answer as { errorMessage?: unknown } | null)?.errorMessage);
   const pages = platform().pages;
   if ((value === '10002' || value === '20005') && !pages.find(PAGESID.LOGIN)) {
     const pageid = pages.self().id;
@@ -36,7 +31,7 @@ export function checkErrorCode(answer: unknown, _area?: unknown): boolean {
     if (!pages.find(PAGESID.INDEXSYSTEM))
       OPENPAGE({ url: pages.appUrl('index/index-system.html'), id: PAGESID.INDEXSYSTEM });
   } else {
-    toast(message || NO_MESSAGE);
+    toast(message);
   }
   platform().dialogs.closeWaiting();
   pages.endPullRefresh();

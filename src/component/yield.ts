@@ -1,6 +1,7 @@
 // Yield text of a product by its display kind, label tests and the label
 // chips of product cards.
 import { API } from './api.ts';
+import { isSuccessCode, shownMessage } from './envelope.ts';
 import { Fadd, toFixeds } from './money.ts';
 import { toast } from './pages.ts';
 import { LOAD } from './request.ts';
@@ -127,14 +128,6 @@ export interface TasteCouponResult {
   amount: number;
 }
 
-const NO_MESSAGE = '数据更新中，请耐心等待';
-
-function cutMessage(message: unknown): string {
-  const text = typeof message === 'string' ? message : '';
-  const cut = text.indexOf('(CODE');
-  return (cut > 0 ? text.slice(0, cut) : text) || NO_MESSAGE;
-}
-
 /** The user's unused trial coupons and the best of them: largest amount, then earliest expiry. */
 export function getTasteCoupon(): TasteCouponResult {
   const result: TasteCouponResult = { tasteCouponList: [], couponId: '', amount: 0 };
@@ -144,9 +137,9 @@ export function getTasteCoupon(): TasteCouponResult {
     async: false,
     callback(answer) {
       const code = answer?.errorCode;
-      if (code !== 0 && code !== '0') {
+      if (!isSuccessCode(code)) {
         if (['10002', '20005', '40004'].includes(String(code))) checkErrorCode(answer);
-        else toast(cutMessage(answer?.errorMessage));
+        else toast(shownMessage(answer?.errorMessage));
         return;
       }
       const list = (Array.isArray(answer.rows) ? answer.rows : []).filter((c) => c?.type === 'tasteCoupon');

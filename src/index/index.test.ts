@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installMemoryPlatform, type HttpAnswer, type MemoryPlatform } from '../platform/memory.ts';
 import type { OsName } from '../platform/types.ts';
 import { index_cfg } from '../component/template-cfg.ts';
-import { INDEX, cutCode } from './index.ts';
+import { INDEX } from './index.ts';
 
 const updata = vi.hoisted(() => ({ upDataInit: vi.fn(), downLoaderCancl: vi.fn() }));
 vi.mock('../setting/updata.ts', () => ({ UPDATA: updata }));
@@ -445,13 +445,4 @@ describe('back key', () => {
     mp.back();
     expect(mp.rec.quit).toBe(true);
   });
-});
-
-describe('cutCode', () => {
-  it.each([
-    ['失败(CODE:1)(CODE:2)', '失败'],
-    ['(CODE:1)', '(CODE:1)'],
-    ['', '数据更新中，请耐心等待'],
-    [undefined, '数据更新中，请耐心等待'],
-  ])('%s → %s', (message, shown) => expect(cutCode(message)).toBe(shown));
 });

@@ -4,6 +4,7 @@ import { platform, ready } from '../platform/index.ts';
 import { LTUTILS } from '../component/LTutils.ts';
 import { index_cfg, getIndexCfgInfo, type TabDefinition, type TitleIcon } from '../component/template-cfg.ts';
 import { UPDATA } from '../setting/updata.ts';
+import { isSuccessCode, shownMessage } from '../component/envelope.ts';
 
 interface ElementOps {
   byId(id: string): HTMLElement | null;
@@ -24,16 +25,6 @@ const LOCK_AFTER_MS = 180 * 1000;
 const NET_DELAY_MS = 2000;
 const BACK_WINDOW_MS = 1000;
 const BAR_HEIGHT = 50;
-
-const isSuccess = (code: unknown): boolean => code === 0 || code === '0';
-
-// Server text loses its technical tail, unless the tail is all there is.
-export function cutCode(message: unknown): string {
-  const text = typeof message === 'string' ? message : '';
-  const at = text.indexOf('(CODE');
-  const shown = at > 0 ? text.slice(0, at) : text;
-  return shown || '数据更新中，请耐心等待';
-}
 
 function record(value: unknown): Record<string, unknown> {
   return typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {};
@@ -338,7 +329,7 @@ export class INDEX {
 
   private decide(answer: Record<string, unknown>): void {
     const code = answer.errorCode;
-    if (isSuccess(code)) {
+    if (isSuccessCode(code)) {
       const locked = LTUTILS.getLocalCfg('touchid') === true || LTUTILS.getLocalCfg('spwdcfg') === true;
       if (answer.islogin === true && locked) {
         this.lockerInit();
@@ -352,7 +343,7 @@ export class INDEX {
       const id = LTUTILS.PAGESID.INDEXSYSTEM;
       if (!platform().pages.find(id)) platform().pages.open({ url: './index-system.html', id });
     } else {
-      platform().dialogs.toast(cutCode(answer.errorMessage));
+      platform().dialogs.toast(shownMessage(answer.errorMessage));
     }
     this.showHome();
   }
@@ -420,7 +411,7 @@ export class INDEX {
       data: { eventType: 'sign', couponType: 'coupon' },
       callback: (answer: unknown) => {
         const event = record(answer);
-        if (!isSuccess(event.errorCode) || event.money === null || event.money === undefined) {
+        if (!isSuccessCode(event.errorCode) || event.money === null || event.money === undefined) {
           this.upData();
           return;
         }

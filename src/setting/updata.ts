@@ -2,6 +2,7 @@
 // record and offers a full package (through the update dialog) or fetches a
 // resource package and installs it in place.
 import { platform, NETWORK_WIFI } from '../platform/index.ts';
+import { isSuccessCode } from '../component/envelope.ts';
 import type { DownloadTask } from '../platform/index.ts';
 import { API } from '../component/api.ts';
 import { HOST } from '../component/deploy.ts';
@@ -164,13 +165,8 @@ class Updater {
 
   private onVersion(answer: VersionRecord): void {
     if (typeof answer !== 'object' || answer === null) return;
-    if (
-      answer.errorCode !== undefined &&
-      answer.errorCode !== null &&
-      answer.errorCode !== 0 &&
-      answer.errorCode !== '0'
-    )
-      return;
+    // A record without a code is the version record itself.
+    if (answer.errorCode != null && !isSuccessCode(answer.errorCode)) return;
     const local = this.localUpData;
     if (!local) return;
     this.serverUpData = answer;
