@@ -1,62 +1,19 @@
 // The frame's own pages: the update check with its dialog and resource
 // package, the link and content viewers, the maintenance page and the scan page.
 import { expect, test, type Frame, type Page } from '@playwright/test';
+import { ISLOGIN_PATH, UPDATE_PATH, answer, fireFrom, frame, pages, phone, start as startApp } from './support.ts';
 
-const UPDATE_PATH = '/cms/app/getVersionUpdateInfo';
-const ISLOGIN_PATH = '/vandrel/client/investor/baseaccount/islogin';
 const DAY = 86400000;
 const PROBE = 'testpages/probe.html';
 
-interface PageInfo {
-  id: string;
-  visible: boolean;
-  started: boolean;
-}
 interface Records {
   opened: string[];
   downloads: Array<{ url: string; state: string }>;
 }
 
-const control = async (page: Page, name: string, body: object) =>
-  expect((await page.request.post(`/__test__/${name}`, { data: body })).ok()).toBe(true);
-
-const answer = (page: Page, path: string, value: object) => control(page, 'answer', { path, answer: value });
-
-const phone = <T>(page: Page, call: string) => page.evaluate(`window.phone.${call}`) as Promise<T>;
-
-const pages = (page: Page) =>
-  page.evaluate(() => {
-    const host = (window as unknown as { phone?: { pages?: () => PageInfo[] } }).phone;
-    return typeof host?.pages === 'function' ? host.pages() : [];
-  });
-
 const isOpen = async (page: Page, id: string) => (await pages(page)).some((p) => p.id === id);
 
-async function frame(page: Page, id: string): Promise<Frame> {
-  await expect.poll(async () => (await pages(page)).some((p) => p.id === id && p.started)).toBe(true);
-  return page.frame({ name: id })!;
-}
-
-async function start(page: Page, root = ''): Promise<void> {
-  await page.goto(root ? `/?root=${root}` : '/');
-  await expect.poll(() => phone(page, 'splash()')).toBe(false);
-}
-
-/** Fire an event at a page from inside an open page's frame. */
-async function fireFrom(page: Page, sender: string, target: string, event: string, payload: object = {}) {
-  const from = await frame(page, sender);
-  await from.evaluate(
-    ([id, name, data]) =>
-      (
-        window.top as unknown as {
-          __phoneHost: { attach(w: Window): { fire(id: string, e: string, p: unknown): void } };
-        }
-      ).__phoneHost
-        .attach(window)
-        .fire(id as string, name as string, data),
-    [target, event, payload] as const,
-  );
-}
+const start = (page: Page, root = '') => startApp(page, root ? `?root=${root}` : '');
 
 /** The update check, as the launch page runs it on `indexLoaded`. */
 async function updateCheck(page: Page): Promise<void> {

@@ -1,24 +1,22 @@
 // The launch page: start-up decision, tab shell and refresh, the login gate,
 // showtab, lock timing, the network rule and the double back press.
 import { expect, test, type Frame, type Page } from '@playwright/test';
+import {
+  ISLOGIN_PATH,
+  LAUNCH,
+  UPDATE_PATH,
+  answer,
+  control,
+  fireFrom as fireFromPage,
+  frame,
+  pages,
+  phone,
+  start as startApp,
+} from './support.ts';
 
-const LAUNCH = 'index';
 const USER = { userAcc: '13800000001', userPwd: 'abc12345' };
 const LOGIN_PATH = '/nerux/client/user/login';
-const ISLOGIN_PATH = '/vandrel/client/investor/baseaccount/islogin';
-const UPDATE_PATH = '/cms/app/getVersionUpdateInfo';
 const TEN_MIN = 10 * 60 * 1000;
-
-interface PageInfo {
-  id: string;
-  visible: boolean;
-  started: boolean;
-}
-
-const control = async (page: Page, name: string, body: object) =>
-  expect((await page.request.post(`/__test__/${name}`, { data: body })).ok()).toBe(true);
-
-const answer = (page: Page, path: string, value: object) => control(page, 'answer', { path, answer: value });
 
 const loginOnServer = async (page: Page) =>
   expect(await (await page.request.post(LOGIN_PATH, { data: USER })).json()).toMatchObject({ errorCode: 0 });
@@ -37,27 +35,12 @@ async function seedLock(page: Page) {
   }, USER.userAcc);
 }
 
-const pages = (page: Page) =>
-  page.evaluate(() => {
-    // Until the host has started, `window.phone` is only its element of that id.
-    const phone = (window as unknown as { phone?: { pages?: () => PageInfo[] } }).phone;
-    return typeof phone?.pages === 'function' ? phone.pages() : [];
-  });
-
 async function visible(page: Page, id: string): Promise<boolean> {
   return (await pages(page)).some((p) => p.id === id && p.visible);
 }
 
-const phone = (page: Page, call: string) => page.evaluate(`window.phone.${call}`);
-
-async function frame(page: Page, id: string): Promise<Frame> {
-  await expect.poll(async () => (await pages(page)).some((p) => p.id === id && p.started)).toBe(true);
-  return page.frame({ name: id })!;
-}
-
 async function start(page: Page, query = ''): Promise<Frame> {
-  await page.goto(`/${query}`);
-  await expect.poll(() => phone(page, 'splash()')).toBe(false);
+  await startApp(page, query);
   return frame(page, LAUNCH);
 }
 
@@ -71,22 +54,9 @@ async function serverPaths(page: Page): Promise<string[]> {
 
 const toast = (page: Page) => page.getByRole('status');
 
-// Another page asks the launch page for something: a throw-away session of a
-// page that no check below reads.
-async function fireFrom(page: Page, sender: string, event: string, payload: object) {
-  const from = await frame(page, sender);
-  await from.evaluate(
-    ([target, name, data]) =>
-      (
-        window.top as unknown as {
-          __phoneHost: { attach(w: Window): { fire(id: string, e: string, p: unknown): void } };
-        }
-      ).__phoneHost
-        .attach(window)
-        .fire(target as string, name as string, data),
-    [LAUNCH, event, payload] as const,
-  );
-}
+// Another page asks the launch page for something.
+const fireFrom = (page: Page, sender: string, event: string, payload: object) =>
+  fireFromPage(page, sender, LAUNCH, event, payload);
 
 test.describe('start-up decision', () => {
   test('logged out: home tab, splash closed, no check-in check', async ({ page }) => {
