@@ -45,16 +45,21 @@ function statusText(xhr: XMLHttpRequest, fallback: string): string {
   return xhr.statusText || fallback;
 }
 
+/** A callback that runs for the first result only (an XHR can report more than one way). */
+function once<R>(done: (result: R) => void): (result: R) => void {
+  let finished = false;
+  return (result) => {
+    if (finished) return;
+    finished = true;
+    done(result);
+  };
+}
+
 export function createHttp(): Http {
   return {
     send(request, done) {
       const xhr = new XMLHttpRequest();
-      let finished = false;
-      const finish = (result: HttpResult) => {
-        if (finished) return;
-        finished = true;
-        done(result);
-      };
+      const finish = once<HttpResult>(done);
       const settle = () => {
         if (xhr.status < 200 || xhr.status >= 300) {
           return finish({ ok: false, status: xhr.status, statusText: statusText(xhr, 'error') });
@@ -85,12 +90,7 @@ export function createHttp(): Http {
     },
     get(url, done) {
       const xhr = new XMLHttpRequest();
-      let finished = false;
-      const finish = (result: HttpTextResult) => {
-        if (finished) return;
-        finished = true;
-        done(result);
-      };
+      const finish = once<HttpTextResult>(done);
       xhr.open('GET', url, true);
       xhr.withCredentials = true;
       xhr.onload = () =>
