@@ -2,7 +2,7 @@ import { defineConfig } from 'vitest/config';
 import { deploymentSettings } from './deploy.config.ts';
 
 export default defineConfig({
-  define: { __DEPLOYMENT__: JSON.stringify(deploymentSettings({})) },
+  define: { __DEPLOYMENT__: JSON.stringify(deploymentSettings({})), __PAGE_FILES__: '[]' },
   test: {
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', '*.test.ts'],
     environment: 'happy-dom',

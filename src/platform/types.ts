@@ -99,6 +99,55 @@ export interface Dialogs {
     placeholder?: string,
     buttons?: string[],
   ): void;
+  pickers: Pickers;
+}
+
+export interface PickerItem {
+  value: string;
+  text: string;
+}
+
+/** A year, month or day column of a date picker's answer. */
+export interface PickedPart {
+  value: string;
+  text: string;
+}
+
+/** A date picker's answer; `value` is "YYYY-MM-DD" (day picker) or "YYYY-MM" (year-month picker). */
+export interface PickedDate {
+  value: string;
+  y: PickedPart;
+  m: PickedPart;
+  d: PickedPart;
+}
+
+export interface ListPickerOptions {
+  title?: string;
+  /** The entry shown as chosen when the sheet opens. */
+  value?: string;
+}
+
+export interface DatePickerOptions {
+  title?: string;
+  /** "YYYY-MM-DD" for the day picker, "YYYY-MM" for the year-month picker; today when absent or invalid. */
+  value?: string;
+  /** First and last year the picker offers (inclusive). */
+  beginYear?: number;
+  endYear?: number;
+}
+
+/** Bottom-sheet pickers drawn by the host like the other native dialogs. */
+export interface Pickers {
+  /** `onChoose` runs once on a choice; `onCancel` when the sheet is dismissed (back key, backdrop, cancel). */
+  list(
+    items: PickerItem[],
+    onChoose: (item: PickerItem) => void,
+    options?: ListPickerOptions,
+    onCancel?: () => void,
+  ): void;
+  date(onChoose: (date: PickedDate) => void, options?: DatePickerOptions, onCancel?: () => void): void;
+  /** Year and month only; the answer's day is the first of the month. */
+  month(onChoose: (date: PickedDate) => void, options?: DatePickerOptions, onCancel?: () => void): void;
 }
 
 /** A key-value store of text values shared by all pages. */
@@ -237,6 +286,154 @@ export interface Keyboard {
   force(element: HTMLElement): void;
 }
 
+// Screen kit: widgets over page elements. Every widget is made on an element of
+// the calling page and lives as long as that element.
+
+export interface ScrollOptions {
+  /** Bounce past the ends (default false). */
+  bounce?: boolean;
+  /** Show the scroll bar while scrolling (default true). */
+  indicators?: boolean;
+  /** Momentum deceleration; 0.003 on iOS and 0.0009 elsewhere by the app's habit. */
+  deceleration?: number;
+}
+
+export interface ScrollArea {
+  readonly element: HTMLElement;
+  scrollTo(y: number, duration?: number): void;
+}
+
+export interface PullDownOptions extends ScrollOptions {
+  /** Runs on a release past the threshold; the page ends the refresh with `end` or `pages.endPullRefresh`. */
+  onRefresh: () => void;
+}
+
+export interface PullDown {
+  /** End the refresh indicator ("正在刷新..."). */
+  end(): void;
+  readonly refreshing: boolean;
+}
+
+export interface PullUpOptions extends ScrollOptions {
+  /** Trigger once by itself as soon as it is set up. */
+  auto?: boolean;
+  /** A trigger; the next one comes only after the page has ended this one. */
+  onLoad: () => void;
+}
+
+export interface PullUp {
+  /** End the running trigger: more pages to come, or (finished) the end of the list, "没有更多数据了". */
+  end(finished?: boolean): void;
+  /** Re-arm a finished paging so that the next pull triggers again. */
+  rearm(): void;
+  readonly loading: boolean;
+  readonly finished: boolean;
+}
+
+export interface TabsOptions {
+  /** Index of the tab shown first (default 0). */
+  start?: number;
+  onChange?: (index: number) => void;
+}
+
+/** Segmented tabs over swipeable slides. */
+export interface Tabs {
+  readonly index: number;
+  select(index: number): void;
+}
+
+export interface CarouselOptions {
+  /** Automatic advance in ms; 0 or absent: none. */
+  interval?: number;
+  /** The dot row; its n-th child is marked `app-active` for the n-th real slide. */
+  indicators?: HTMLElement;
+  /** Wrap from the last slide to the first (default true). Slides marked `data-loop-copy` are copies for the wrap. */
+  loop?: boolean;
+  onChange?: (index: number) => void;
+}
+
+export interface Carousel {
+  /** Index among the real slides (loop copies not counted). */
+  readonly index: number;
+  go(index: number): void;
+  next(): void;
+  prev(): void;
+  /** Stop the timer and drop the gesture listeners. */
+  destroy(): void;
+}
+
+export interface SwitchOptions {
+  checked?: boolean;
+  disabled?: boolean;
+  /** Accessible name when the element has no text of its own. */
+  label?: string;
+  onChange?: (checked: boolean) => void;
+}
+
+export interface Switch {
+  readonly checked: boolean;
+  /** Set without calling `onChange`. */
+  set(checked: boolean): void;
+}
+
+export interface ChartInsets {
+  top: number;
+  right: number;
+  bottom: number;
+  left: number;
+}
+
+export interface LineChartMark {
+  /** Picture address and its drawn size. */
+  image: string;
+  width: number;
+  height: number;
+  /** Index of the category and the value where the mark stands. */
+  category: number;
+  value: number;
+  text: string;
+}
+
+export interface LineChartOptions {
+  categories: string[];
+  /** One value per category; null leaves the point empty. */
+  values: Array<number | null>;
+  /** Bounds of the value axis. */
+  min: number;
+  max: number;
+  insets?: Partial<ChartInsets>;
+  /** Text of a value-axis label (none drawn when absent). */
+  label?: (value: number) => string;
+  /** Vertical grid line at each category (default false). */
+  grid?: boolean;
+  mark?: LineChartMark;
+}
+
+export interface DonutSlice {
+  name: string;
+  value: number;
+  color: string;
+}
+
+export interface DonutChartOptions {
+  slices: DonutSlice[];
+  /** Inner radius as a share of the outer one (default 0.7). */
+  hole?: number;
+}
+
+export interface ScreenKit {
+  scroll(area: HTMLElement, options?: ScrollOptions): ScrollArea;
+  /** Pull-down refresh with the captions "下拉可以刷新", "释放立即刷新", "正在刷新..."; registers the page's pull-refresh ender. */
+  pullDown(area: HTMLElement, options: PullDownOptions): PullDown;
+  pullUp(area: HTMLElement, options: PullUpOptions): PullUp;
+  tabs(control: HTMLElement, slides: HTMLElement, options?: TabsOptions): Tabs;
+  carousel(strip: HTMLElement, options?: CarouselOptions): Carousel;
+  switch(element: HTMLElement, options?: SwitchOptions): Switch;
+  /** Draw (or redraw, replacing) a chart into the element. */
+  lineChart(element: HTMLElement, options: LineChartOptions): void;
+  donutChart(element: HTMLElement, options: DonutChartOptions): void;
+}
+
 export interface Platform {
   pages: PageHost;
   dialogs: Dialogs;
@@ -251,6 +448,7 @@ export interface Platform {
   share: Share;
   finger: Finger;
   keyboard: Keyboard;
+  kit: ScreenKit;
   /** SHA-1 of the UTF-8 bytes of a text, 40 lower-case hex digits. */
   sha1(text: string): string;
 }
