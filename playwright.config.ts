@@ -47,8 +47,10 @@ export default defineConfig({
     command: 'node --import tsx server/main.ts',
     // Request lines stay quiet unless E2E_SERVER_LOG is set.
     // E2E_DIST: a private build folder, so a check can run beside others' builds.
+    // TEST_CONTROLS: the tests' /__test__/* paths, which `npm start` never answers.
     env: {
       PORT: String(E2E_PORT),
+      TEST_CONTROLS: '1',
       DIST: process.env.E2E_DIST ?? 'dist',
       QUIET: process.env.E2E_SERVER_LOG ? '0' : '1',
     },

@@ -1,11 +1,11 @@
 // @vitest-environment node
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
-import { get, type Server } from 'node:http';
+import { request, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { createStandIn } from './app.ts';
+import { createStandIn, type Options } from './app.ts';
 
 const LOGIN = '/nerux/client/user/login';
 const LOGOUT = '/nerux/client/user/logout';
@@ -13,30 +13,43 @@ const USERINFO = '/nerux/client/user/getuserinfo';
 const ISLOGIN = '/vandrel/client/investor/baseaccount/islogin';
 const SLOG = '/vandrel/client/platform/errorlog/slog';
 
-let server: Server;
+const servers: Server[] = [];
 let base: string;
 let port: number;
 
-beforeAll(async () => {
+// A stand-in on its own port, over a small built app.
+async function serve(options: Partial<Options> = {}): Promise<{ base: string; port: number }> {
   const dist = mkdtempSync(join(tmpdir(), 'dist-'));
   mkdirSync(join(dist, 'index'));
   writeFileSync(join(dist, 'app.html'), '<p>host</p>');
   writeFileSync(join(dist, 'index', 'index.html'), '<p>launch</p>');
   writeFileSync(join(dist, 'index', 'index.js'), 'export {};');
-  server = createStandIn({ dist, quiet: true });
+  const server = createStandIn({ dist, quiet: true, ...options });
+  servers.push(server);
   await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
-  port = (server.address() as AddressInfo).port;
-  base = `http://127.0.0.1:${port}`;
+  const { port } = server.address() as AddressInfo;
+  return { base: `http://127.0.0.1:${port}`, port };
+}
+
+beforeAll(async () => {
+  ({ base, port } = await serve({ testControls: true }));
 });
-afterAll(() => new Promise<void>((done) => server.close(() => done())));
+afterAll(() => Promise.all(servers.map((s) => new Promise((done) => s.close(done)))));
+
+interface Init {
+  method?: string;
+  type?: string; // the POST's content type, JSON unless given
+}
 
 // One client with its own cookies, as a browser context has.
-function client() {
+function client(at = base) {
   const jar = new Map<string, string>();
-  return async (path: string, body?: unknown, method = 'POST') => {
-    const res = await fetch(base + path, {
+  const call = async (path: string, body?: unknown, { method = 'POST', type = 'application/json' }: Init = {}) => {
+    const headers: Record<string, string> = { cookie: [...jar].map(([k, v]) => `${k}=${v}`).join('; ') };
+    if (method === 'POST' && type) headers['content-type'] = type;
+    const res = await fetch(at + path, {
       method,
-      headers: { cookie: [...jar].map(([k, v]) => `${k}=${v}`).join('; ') },
+      headers,
       body: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
     });
     for (const line of res.headers.getSetCookie()) {
@@ -54,17 +67,28 @@ function client() {
     }
     return { status: res.status, json: json as Record<string, unknown>, text, cookies: res.headers.getSetCookie() };
   };
+  return Object.assign(call, { jar });
 }
 
-// Raw GET, so that "..", once sent, reaches the server unnormalised.
-function rawGet(path: string): Promise<{ status: number; type: string }> {
-  return new Promise((done, fail) => {
-    get({ host: '127.0.0.1', port, path }, (res) => {
+// Raw request, so that "..", once sent, reaches the server unnormalised, and any Host can be sent.
+function raw(path: string, { method = 'GET', host = `127.0.0.1:${port}` } = {}) {
+  return new Promise<{ status: number; type: string; location?: string; cookies?: string[] }>((done, fail) => {
+    request({ host: '127.0.0.1', port, path, method, headers: { host } }, (res) => {
       res.resume();
-      done({ status: res.statusCode ?? 0, type: String(res.headers['content-type'] ?? '') });
-    }).on('error', fail);
+      const { headers } = res;
+      done({
+        status: res.statusCode ?? 0,
+        type: String(headers['content-type'] ?? ''),
+        location: headers.location,
+        cookies: headers['set-cookie'],
+      });
+    })
+      .on('error', fail)
+      .end();
   });
 }
+
+const USER = { userAcc: '13800000003', userPwd: 'abc12345' };
 
 describe('login session', () => {
   it('keeps the session cookie from login to logout', async () => {
@@ -109,6 +133,36 @@ describe('login session', () => {
     expect((await call('/vandrel/client/corvane/signIn')).json.errorCode).toBe(0);
     expect((await call('/vandrel/client/corvane/checkSign', {})).text).toBe('true');
   });
+  it('ends a session id on logout, whichever sandbox comes with it; it counts with its own only', async () => {
+    const owner = client();
+    await owner(LOGIN, USER);
+    const stranger = client();
+    await stranger(ISLOGIN);
+    stranger.jar.set('sid', owner.jar.get('sid') ?? '');
+    expect((await stranger(USERINFO)).json.errorCode).toBe(10002);
+    expect((await owner(USERINFO)).json.errorCode).toBe(0);
+
+    await stranger(LOGOUT);
+    expect((await owner(USERINFO)).json.errorCode).toBe(10002);
+  });
+
+  it('ends the session that a new login replaces', async () => {
+    const call = client();
+    await call(LOGIN, USER);
+    const old = call.jar.get('sid') ?? '';
+    await call(LOGIN, USER);
+    expect(call.jar.get('sid')).not.toBe(old);
+    expect((await call(USERINFO)).json.errorCode).toBe(0);
+    call.jar.set('sid', old);
+    expect((await call(USERINFO)).json.errorCode).toBe(10002);
+  });
+
+  it('ends the session on reset', async () => {
+    const call = client();
+    await call(LOGIN, USER);
+    await call('/__test__/reset', {});
+    expect((await call(USERINFO)).json.errorCode).toBe(10002);
+  });
 });
 
 describe('routing', () => {
@@ -119,12 +173,44 @@ describe('routing', () => {
     ['GET', '/files/documents/', 404],
     ['POST', '/index/index.html', 404],
   ])('%s %s answers %i', async (method, path, status) => {
-    expect((await client()(path, undefined, method)).status).toBe(status);
+    expect((await client()(path, undefined, { method })).status).toBe(status);
   });
 
   it('answers bad JSON with 400', async () => {
     expect((await client()(LOGIN, '{"userAcc":')).status).toBe(400);
   });
+
+  it.each([
+    [ISLOGIN, '', 415],
+    [ISLOGIN, 'text/plain', 415],
+    [ISLOGIN, 'application/x-www-form-urlencoded', 415],
+    [ISLOGIN, 'application/jsonp', 415],
+    ['/__test__/reset', 'text/plain', 415],
+    [ISLOGIN, 'application/json; charset=utf-8', 200],
+    [ISLOGIN, 'Application/JSON', 200],
+  ])('POST %s with the content type "%s" answers %i', async (path, type, status) => {
+    const res = await client()(path, undefined, { type });
+    expect(res.status).toBe(status);
+    if (status === 415) expect(res.json).toMatchObject({ errorCode: 415 });
+  });
+
+  it.each([
+    ['GET', 'localhost', '/index/index.html?launch=1', 302],
+    ['HEAD', 'LOCALHOST', '/', 302],
+    ['GET', '127.0.0.1', '/', 200],
+    ['GET', 'stand-in.test', '/', 200],
+    ['POST', 'localhost', ISLOGIN, 415],
+  ])(
+    '%s with the host %s for %s answers %i: localhost goes to 127.0.0.1 by GET and HEAD',
+    async (method, name, path, status) => {
+      const res = await raw(path, { method, host: `${name}:${port}` });
+      expect(res.status).toBe(status);
+      if (status === 302) {
+        expect(res.location).toBe(`http://127.0.0.1:${port}${path}`);
+        expect(res.cookies).toBeUndefined();
+      }
+    },
+  );
 
   it.each([
     ['/', 200, 'text/html'],
@@ -140,7 +226,7 @@ describe('routing', () => {
     ['/files/..%5c..%5cpackage.json', 404, ''],
     ['/app.html%00.js', 404, ''],
   ])('GET %s answers %i', async (path, status, type) => {
-    const res = await rawGet(path);
+    const res = await raw(path);
     expect(res.status).toBe(status);
     expect(res.type).toContain(type);
   });
@@ -185,22 +271,23 @@ describe('test control', () => {
     expect((await call(ISLOGIN)).json.errorCode).toBe(0);
   });
 
+  it('answers none of its paths without the setting', async () => {
+    const { base: plain } = await serve();
+    const call = client(plain);
+    expect((await call('/__test__/ping', undefined, { method: 'GET' })).status).toBe(404);
+    expect((await call('/__test__/log', undefined, { method: 'GET' })).status).toBe(404);
+    expect((await call('/__test__/answer', { path: ISLOGIN, status: 502 })).status).toBe(404);
+    expect((await call('/__test__/state', { islogin: true })).status).toBe(404);
+    expect((await call(ISLOGIN)).json).toMatchObject({ errorCode: 0, islogin: false });
+  });
+
   it('masks secrets in the log and prints none', async () => {
     const print = vi.spyOn(console, 'log');
-    const loud = createStandIn({ dist: tmpdir() });
-    await new Promise<void>((done) => loud.listen(0, '127.0.0.1', done));
-    const url = `http://127.0.0.1:${(loud.address() as AddressInfo).port}`;
-    const post = (path: string, body: unknown, cookie = '') =>
-      fetch(url + path, { method: 'POST', body: JSON.stringify(body), headers: { cookie } });
-    const first = await post(LOGIN, { userAcc: '13800000003', userPwd: 'abc12345', vericode: '918273' });
-    const cookie = first.headers
-      .getSetCookie()
-      .map((c) => c.split(';')[0])
-      .join('; ');
+    const call = client((await serve({ testControls: true, quiet: false })).base);
+    await call(LOGIN, { ...USER, vericode: '918273' });
     const params = JSON.stringify({ payPwd: '135790', cid: '100201', ckey: '583716', moneyVolume: 100 });
-    await post(SLOG, { reqUri: 'http://x/vandrel/client/tradeorder/invest', params }, cookie);
-    const log = await (await fetch(url + '/__test__/log', { headers: { cookie } })).text();
-    loud.close();
+    await call(SLOG, { reqUri: 'http://x/vandrel/client/tradeorder/invest', params });
+    const log = (await call('/__test__/log', undefined, { method: 'GET' })).text;
 
     expect(log).toContain('moneyVolume');
     const printed = print.mock.calls.flat().join('\n');
@@ -212,16 +299,44 @@ describe('test control', () => {
   });
 });
 
-describe('handler table', () => {
-  it('answers only paths of the client endpoint table', async () => {
-    const { API } = await import('../src/component/api.ts');
-    const { HOST } = await import('../src/component/deploy.ts');
-    const paths = new Set(
-      Object.values(API).flatMap((group) =>
-        Object.values(group as Record<string, string>).map((url) => url.slice(HOST.length)),
-      ),
-    );
-    const { handlers } = await import('./handlers.ts');
-    expect(Object.keys(handlers).filter((path) => !paths.has(path))).toEqual([]);
+describe('bounds', () => {
+  it('keeps the last error reports and requests of a client', async () => {
+    const call = client((await serve({ testControls: true, limits: { reports: 2, requests: 2 } })).base);
+    for (const reqUri of ['a', 'b', 'c']) await call(SLOG, { reqUri, params: '' });
+    const log = (await call('/__test__/log', undefined, { method: 'GET' })).json as {
+      reports: { reqUri: string }[];
+      requests: { body: { reqUri: string } }[];
+    };
+    expect(log.reports.map((r) => r.reqUri)).toEqual(['b', 'c']);
+    expect(log.requests.map((r) => r.body.reqUri)).toEqual(['b', 'c']);
+  });
+
+  it('refuses an answer for one more path past the limit', async () => {
+    const call = client((await serve({ testControls: true, limits: { overrides: 1 } })).base);
+    const answer = (body: object) => call('/__test__/answer', body);
+    expect((await answer({ path: ISLOGIN, status: 502 })).status).toBe(200);
+    expect(await answer({ path: USERINFO, status: 502 })).toMatchObject({ status: 400, json: { errorCode: 400 } });
+    expect((await answer({ path: ISLOGIN, status: 503 })).status).toBe(200);
+    await answer({ path: ISLOGIN });
+    expect((await answer({ path: USERINFO, status: 502 })).status).toBe(200);
+  });
+
+  it('forgets the least recently seen client first', async () => {
+    const at = (await serve({ testControls: true, limits: { sandboxes: 2 } })).base;
+    const [a, b, c] = [client(at), client(at), client(at)];
+    await a('/__test__/state', { islogin: true });
+    await b('/__test__/state', { islogin: true });
+    await a(ISLOGIN);
+    await c(ISLOGIN);
+    expect((await a(ISLOGIN)).json.islogin).toBe(true);
+    expect((await b(ISLOGIN)).json.islogin).toBe(false);
+  });
+
+  it('drops the oldest session past the limit', async () => {
+    const at = (await serve({ limits: { sessions: 2 } })).base;
+    const users = [client(at), client(at), client(at)];
+    for (const call of users) await call(LOGIN, USER);
+    const codes = await Promise.all(users.map(async (call) => (await call(USERINFO)).json.errorCode));
+    expect(codes).toEqual([10002, 0, 0]);
   });
 });

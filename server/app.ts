@@ -1,16 +1,17 @@
-import { randomBytes } from 'node:crypto';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { resolve } from 'node:path';
-import { handlers, type Context } from './handlers.ts';
+import { createClients } from './clients.ts';
+import { handlers, type Context } from './handlers/index.ts';
 import {
+  LIMITS,
+  keepLast,
   loadFixtures,
   mask,
   merge,
-  newSandbox,
   type Json,
   type JsonRecord,
+  type Limits,
   type Sandbox,
-  type State,
 } from './state.ts';
 import { sendFile } from './static.ts';
 
@@ -19,35 +20,29 @@ export interface Options {
   fixtures?: string;
   files?: string;
   quiet?: boolean;
+  /** Answer /__test__/*; off, those paths do not exist. */
+  testControls?: boolean;
+  limits?: Partial<Limits>;
 }
 
-const SANDBOX_COOKIE = 'sbx';
-const SESSION_COOKIE = 'sid';
-const MAX_SANDBOXES = 500;
 const MAX_BODY = 1 << 20;
 
-class BadRequest extends Error {}
-
-function cookies(req: IncomingMessage): Record<string, string> {
-  const out: Record<string, string> = {};
-  for (const part of (req.headers.cookie ?? '').split(';')) {
-    const eq = part.indexOf('=');
-    if (eq > 0) out[part.slice(0, eq).trim()] = part.slice(eq + 1).trim();
+// An answer other than 200, sent as an envelope.
+class Refusal extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
   }
-  return out;
 }
-
-const cookie = (name: string, value: string, maxAge?: number) =>
-  `${name}=${value}; Path=/; HttpOnly; SameSite=Lax${maxAge === undefined ? '' : `; Max-Age=${maxAge}`}`;
-
-const newId = () => randomBytes(16).toString('hex');
 
 async function readBody(req: IncomingMessage): Promise<Json> {
   const chunks: Buffer[] = [];
   let size = 0;
   for await (const chunk of req as AsyncIterable<Buffer>) {
     size += chunk.length;
-    if (size > MAX_BODY) throw new BadRequest('body too large');
+    if (size > MAX_BODY) throw new Refusal(400, 'body too large');
     chunks.push(chunk);
   }
   const text = Buffer.concat(chunks).toString('utf8').trim();
@@ -55,7 +50,7 @@ async function readBody(req: IncomingMessage): Promise<Json> {
   try {
     return JSON.parse(text) as Json;
   } catch {
-    throw new BadRequest('bad JSON');
+    throw new Refusal(400, 'bad JSON');
   }
 }
 
@@ -67,35 +62,29 @@ function sendJson(res: ServerResponse, status: number, value: Json): void {
 const asRecord = (body: Json): JsonRecord =>
   typeof body === 'object' && body !== null && !Array.isArray(body) ? body : {};
 
+const isJsonType = (type: string | undefined) => type?.split(';')[0].trim().toLowerCase() === 'application/json';
+
+// HOST is baked as 127.0.0.1: a page from localhost would fail on every cross-origin call.
+const isLocalhost = (host: string | undefined) => /^localhost(:\d+)?$/i.test(host ?? '');
+
 export function createStandIn(options: Options): Server {
   const here = import.meta.dirname;
   const dist = resolve(options.dist);
   const files = resolve(options.files ?? resolve(here, 'files'));
-  const fixtures: State = loadFixtures(options.fixtures ?? resolve(here, 'fixtures'));
-  const sandboxes = new Map<string, Sandbox>();
-
-  // Each client (browser context) gets its own state, keyed by a cookie.
-  function sandboxOf(req: IncomingMessage, res: ServerResponse): Sandbox {
-    const id = cookies(req)[SANDBOX_COOKIE];
-    const known = id ? sandboxes.get(id) : undefined;
-    if (known) return known;
-    const fresh = newSandbox(fixtures);
-    const newKey = newId();
-    if (sandboxes.size >= MAX_SANDBOXES) sandboxes.delete(sandboxes.keys().next().value as string);
-    sandboxes.set(newKey, fresh);
-    res.appendHeader('Set-Cookie', cookie(SANDBOX_COOKIE, newKey));
-    return fresh;
-  }
+  const limits: Limits = { ...LIMITS, ...options.limits };
+  const clients = createClients(loadFixtures(options.fixtures ?? resolve(here, 'fixtures')), limits);
 
   const control: Record<string, (sandbox: Sandbox, body: JsonRecord) => Json> = {
     reset: (sandbox) => {
-      Object.assign(sandbox, newSandbox(fixtures));
+      clients.reset(sandbox);
       return { ok: true };
     },
     answer: (sandbox, { path, answer, status }) => {
-      if (typeof path !== 'string') throw new BadRequest('answer needs a path');
-      if (answer === undefined && status === undefined) sandbox.overrides.delete(path);
-      else sandbox.overrides.set(path, { answer, status: typeof status === 'number' ? status : undefined });
+      const { overrides } = sandbox;
+      if (typeof path !== 'string') throw new Refusal(400, 'answer needs a path');
+      if (answer === undefined && status === undefined) overrides.delete(path);
+      else if (!overrides.has(path) && overrides.size >= limits.overrides) throw new Refusal(400, 'too many answers');
+      else overrides.set(path, { answer, status: typeof status === 'number' ? status : undefined });
       return { ok: true };
     },
     state: (sandbox, body) => {
@@ -109,10 +98,20 @@ export function createStandIn(options: Options): Server {
     const path = url.pathname;
     const method = req.method ?? 'GET';
 
-    if (path === '/__test__/ping') return sendJson(res, 200, { ok: true });
-    const sandbox = sandboxOf(req, res);
+    if ((method === 'GET' || method === 'HEAD') && isLocalhost(req.headers.host)) {
+      res.writeHead(302, { Location: `http://127.0.0.1:${req.socket.localPort}${path}${url.search}` });
+      return void res.end();
+    }
 
-    if (path.startsWith('/__test__/')) {
+    const controls = options.testControls === true && path.startsWith('/__test__/');
+    if (controls && path === '/__test__/ping') return sendJson(res, 200, { ok: true });
+    const sandbox = clients.sandboxOf(req, res);
+
+    if (method === 'POST' && !isJsonType(req.headers['content-type'])) {
+      throw new Refusal(415, 'Content-Type must be application/json');
+    }
+
+    if (controls) {
       const name = path.slice('/__test__/'.length);
       if (name === 'log' && method === 'GET') {
         return sendJson(res, 200, { reports: sandbox.reports, requests: sandbox.requests });
@@ -134,27 +133,16 @@ export function createStandIn(options: Options): Server {
       const handler = handlers[path];
       if (!handler) return sendJson(res, 404, { errorCode: 404, errorMessage: 'Not Found' });
       const body = await readBody(req);
-      sandbox.requests.push({ path, body: mask(body) });
+      keepLast(sandbox.requests, { path, body: mask(body) }, limits.requests);
       const ctx: Context = {
         state: sandbox.state,
-        sandbox,
         body,
         query: url.searchParams,
-        user: null,
-        login(user) {
-          const sid = newId();
-          sandbox.sessions.set(sid, user.userOid);
-          res.appendHeader('Set-Cookie', cookie(SESSION_COOKIE, sid));
-        },
-        logout() {
-          const sid = cookies(req)[SESSION_COOKIE];
-          if (sid) sandbox.sessions.delete(sid);
-          res.appendHeader('Set-Cookie', cookie(SESSION_COOKIE, '', 0));
-        },
+        user: clients.userOf(req, sandbox),
+        login: (user) => clients.login(req, res, sandbox, user),
+        logout: () => clients.logout(req, res),
+        report: (report) => keepLast(sandbox.reports, mask(report), limits.reports),
       };
-      const sid = cookies(req)[SESSION_COOKIE];
-      const userOid = sid ? sandbox.sessions.get(sid) : undefined;
-      ctx.user = sandbox.state.users.find((u) => u.userOid === userOid) ?? null;
       return sendJson(res, 200, handler(ctx));
     }
 
@@ -171,8 +159,8 @@ export function createStandIn(options: Options): Server {
     handle(req, res)
       .catch((error: unknown) => {
         if (res.headersSent) return void res.end();
-        if (error instanceof BadRequest) sendJson(res, 400, { errorCode: 400, errorMessage: error.message });
-        else sendJson(res, 500, { errorCode: 500, errorMessage: 'stand-in failure' });
+        const { status, message } = error instanceof Refusal ? error : { status: 500, message: 'stand-in failure' };
+        sendJson(res, status, { errorCode: status, errorMessage: message });
       })
       .finally(() => {
         // Path and status only: bodies and query texts may hold secrets.

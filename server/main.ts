@@ -5,16 +5,26 @@
  *
  * - GET: files of DIST (`/` is app.html), contract documents and the resource
  *   package under /files/ (server/files/). Paths never leave those folders.
+ *   GET/HEAD with the host `localhost` is redirected to the same path on
+ *   127.0.0.1, the address the app's HOST is built with.
  * - POST on an API path: a JSON envelope {errorCode, errorMessage, ...} from the
- *   handler table in handlers.ts, over state seeded from server/fixtures/*.json
- *   (one state field per file). The login session is the HttpOnly cookie `sid`.
- *   Unknown paths answer 404, bad JSON 400.
+ *   handler table in handlers/ (one module per group of the client's endpoint
+ *   table), over state seeded from server/fixtures/*.json (one state field per
+ *   file). Unknown paths answer 404, a POST without a JSON content type 415,
+ *   bad JSON 400.
  * - State is kept per client: the first request without the cookie `sbx` gets a
  *   fresh copy of the fixtures under a new `sbx`. A Playwright browser context
  *   has its own cookies, so each test has its own state; `page.request` shares
  *   the context's cookies, so its calls reach the same state as the app.
- * - Test control (POST JSON unless noted), all on the caller's own state:
- *     /__test__/reset                         fresh state from the fixtures
+ * - The login session is the HttpOnly cookie `sid`, valid only with the `sbx` it
+ *   was made in; a logout, or a new login, ends that `sid` whatever `sbx` comes
+ *   with it.
+ * - Bounded: clients (the least recently seen goes), sessions, and per client
+ *   its answers and the last error reports and requests (see LIMITS in state.ts).
+ * - Test control, only with TEST_CONTROLS=1 (Playwright's webServer sets it,
+ *   `npm start` never does; without it these paths answer 404). POST JSON unless
+ *   noted, all on the caller's own state:
+ *     /__test__/reset                         fresh state from the fixtures, logged out
  *     /__test__/answer {path, answer, status} the path answers this JSON (or HTTP
  *                                             status; 0 drops the connection) until
  *                                             reset; {path} alone removes it
@@ -31,7 +41,11 @@ import { createStandIn } from './app.ts';
 const port = Number(process.env.PORT ?? 8080);
 const dist = resolve(process.env.DIST ?? resolve(import.meta.dirname, '..', 'dist'));
 
-const server = createStandIn({ dist, quiet: process.env.QUIET === '1' });
+const server = createStandIn({
+  dist,
+  quiet: process.env.QUIET === '1',
+  testControls: process.env.TEST_CONTROLS === '1',
+});
 server.on('error', (error: NodeJS.ErrnoException) => {
   console.error(error.code === 'EADDRINUSE' ? `Port ${port} is in use: set PORT to another one` : error.message);
   process.exit(1);

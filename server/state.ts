@@ -24,10 +24,35 @@ export interface Override {
 // Everything one client (browser context) sees; tests never share one.
 export interface Sandbox {
   state: State;
-  sessions: Map<string, string>; // session id → userOid
   overrides: Map<string, Override>;
   reports: Json[];
   requests: { path: string; body: Json }[];
+}
+
+// What a long run may pile up: clients, sessions, and per client its answers and logs.
+export interface Limits {
+  sandboxes: number;
+  sessions: number;
+  overrides: number;
+  reports: number;
+  requests: number;
+}
+
+export const LIMITS: Limits = { sandboxes: 500, sessions: 1000, overrides: 100, reports: 100, requests: 200 };
+
+export function keepLast<T>(list: T[], item: T, limit: number): void {
+  list.push(item);
+  if (list.length > limit) list.splice(0, list.length - limit);
+}
+
+// Puts the entry at the newest end; the oldest entries past the limit go.
+export function putLast<K, V>(map: Map<K, V>, key: K, value: V, limit: number): void {
+  map.delete(key);
+  map.set(key, value);
+  for (const old of map.keys()) {
+    if (map.size <= limit) break;
+    map.delete(old);
+  }
 }
 
 export function loadFixtures(dir: string): State {
@@ -42,7 +67,6 @@ export function loadFixtures(dir: string): State {
 export function newSandbox(fixtures: State): Sandbox {
   return {
     state: structuredClone(fixtures),
-    sessions: new Map(),
     overrides: new Map(),
     reports: [],
     requests: [],

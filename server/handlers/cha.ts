@@ -1,0 +1,16 @@
+import type { JsonRecord } from '../state.ts';
+import { NOT_LOGGED_IN, field, ok, pick, type Handlers } from './shared.ts';
+
+export const cha: Handlers = {
+  '/vandrel/client/investor/baseaccount/islogin': ({ state, user }) =>
+    ok({ islogin: typeof state.islogin === 'boolean' ? state.islogin : user !== null }),
+
+  '/vandrel/client/investor/baseaccount/userinfo': ({ user }) =>
+    user ? ok(pick(user, ['balance', 'monthWithdrawCount', 'isFreshman'])) : NOT_LOGGED_IN,
+
+  '/vandrel/client/corvane/getEventInfo': ({ state, body }) => {
+    const events = (state.events ?? {}) as JsonRecord;
+    const event = events[String(field(body, 'eventType'))] as JsonRecord | undefined;
+    return ok({ money: event?.money ?? null });
+  },
+};

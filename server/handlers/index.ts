@@ -1,0 +1,17 @@
+// The handler table, one module per group of the client's endpoint table;
+// later screens add their paths to the module of their group.
+import type { ApiTable } from '../../src/component/api.ts';
+import { cha } from './cha.ts';
+import { cms } from './cms.ts';
+import { logs } from './logs.ts';
+import type { Handlers } from './shared.ts';
+import { signIn } from './signin.ts';
+import { user } from './user.ts';
+
+export type { Context, Handler } from './shared.ts';
+
+export const groups = { USER: user, CHA: cha, signIn, CMS: cms, LOGS: logs } satisfies Partial<
+  Record<keyof ApiTable, Handlers>
+>;
+
+export const handlers: Handlers = Object.assign({}, ...Object.values(groups));

@@ -1,0 +1,33 @@
+import type { Json, JsonRecord, State, User } from '../state.ts';
+
+export interface Context {
+  state: State;
+  body: Json;
+  query: URLSearchParams;
+  user: User | null;
+  login(user: User): void;
+  logout(): void;
+  /** Keeps an error report of the client, secrets masked. */
+  report(body: Json): void;
+}
+
+export type Handler = (ctx: Context) => Json;
+
+/** Handlers by request path. */
+export type Handlers = Record<string, Handler>;
+
+export const ok = (payload: JsonRecord = {}): JsonRecord => ({ errorCode: 0, errorMessage: '', ...payload });
+export const fail = (errorCode: number, errorMessage: string): JsonRecord => ({ errorCode, errorMessage });
+
+export const NOT_LOGGED_IN = fail(10002, '用户未登录(CODE:10002)');
+
+export function pick(record: JsonRecord, fields: string[]): JsonRecord {
+  return Object.fromEntries(fields.filter((f) => f in record).map((f) => [f, record[f]]));
+}
+
+export function field(body: Json, key: string): Json {
+  return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body[key] ?? null) : null;
+}
+
+export const records = (state: State, key: string): JsonRecord[] =>
+  Array.isArray(state[key]) ? (state[key] as JsonRecord[]) : [];
