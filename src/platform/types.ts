@@ -28,6 +28,11 @@ export interface OpenOptions {
   parent?: string;
   /** Called once, when the new page's script has started (the "loaded" notice). */
   onLoaded?: () => void;
+  /**
+   * Create the page hidden (findable at once, events queue for it) but load its
+   * document only when it is first shown or once the splash closes, whichever comes first.
+   */
+  defer?: boolean;
 }
 
 /** A window as another page sees it: data only, safe to keep across frames. */
@@ -131,7 +136,7 @@ export interface DatePickerOptions {
   title?: string;
   /** "YYYY-MM-DD" for the day picker, "YYYY-MM" for the year-month picker; today when absent or invalid. */
   value?: string;
-  /** First and last year the picker offers (inclusive). */
+  /** First and last year the picker offers (inclusive; 1900 and 2100 when absent). */
   beginYear?: number;
   endYear?: number;
 }
