@@ -1,4 +1,4 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import { readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { deploymentSettings } from './deploy.config.ts';
@@ -12,23 +12,42 @@ const files = readdirSync(root, { recursive: true, encoding: 'utf8' })
   .map((file) => file.split('\\').join('/'))
   .filter((file) => file.endsWith('.html') && (testPages || !file.startsWith('testpages/')));
 const input = Object.fromEntries(files.map((file) => [file.replace(/\.html$/, ''), resolve(root, file)]));
-const settings = deploymentSettings(process.env);
 
-export default defineConfig({
-  root,
-  base: './',
-  publicDir: false,
-  define: {
-    __DEPLOYMENT__: JSON.stringify(settings),
-    // The page files the host may open: nothing else of the origin becomes a page.
-    __PAGE_FILES__: JSON.stringify(files.filter((file) => file !== 'app.html')),
+const DEV_PORT = Number(process.env.PORT ?? 5173);
+
+// The dev server answers "/" with the host document, as the stand-in server does.
+const hostAtRoot: Plugin = {
+  name: 'host-at-root',
+  configureServer(server) {
+    server.middlewares.use((req, _res, next) => {
+      if (req.url === '/' || req.url?.startsWith('/?')) req.url = '/app.html' + req.url.slice(1);
+      next();
+    });
   },
-  plugins: [pageHeadPlugin({ host: settings.HOST }, root)],
-  build: {
-    outDir: resolve(import.meta.dirname, 'dist'),
-    emptyOutDir: true,
-    target: 'es2022',
-    rolldownOptions: { input },
-  },
-  server: { host: '127.0.0.1', port: Number(process.env.PORT ?? 5173) },
+};
+
+export default defineConfig(({ command }) => {
+  const dev = command === 'serve';
+  // The dev server bakes its own address as HOST, so API calls stay same-origin
+  // and reach the stand-in through its proxy (scripts/dev.ts).
+  const settings = deploymentSettings(dev ? { ...process.env, PORT: String(DEV_PORT) } : process.env);
+  const head = pageHeadPlugin({ host: settings.HOST, connect: dev ? [`ws://127.0.0.1:${DEV_PORT}`] : [] }, root);
+  return {
+    root,
+    base: './',
+    publicDir: false,
+    define: {
+      __DEPLOYMENT__: JSON.stringify(settings),
+      // The page files the host may open: nothing else of the origin becomes a page.
+      __PAGE_FILES__: JSON.stringify(files.filter((file) => file !== 'app.html')),
+    },
+    plugins: dev ? [head, hostAtRoot] : [head],
+    build: {
+      outDir: resolve(import.meta.dirname, 'dist'),
+      emptyOutDir: true,
+      target: 'es2022',
+      rolldownOptions: { input },
+    },
+    server: { host: '127.0.0.1', port: DEV_PORT, strictPort: true },
+  };
 });

@@ -1,6 +1,7 @@
 // Per-user local settings, one record per mobile number under `userConfigList`.
 // The list is read and written whole on every call: pages never cache it.
 import { platform } from '../platform/index.ts';
+import { readStore, writeStore } from './store.ts';
 
 export interface UserLocalConfig {
   mobile: string;
@@ -23,22 +24,8 @@ export interface UserLocalConfigWrite {
   touchid?: boolean;
 }
 
-const LIST_KEY = 'userConfigList';
-const USER_KEY = 'userID';
-
 function currentMobile(): string {
-  return platform().store.getItem(USER_KEY) ?? '';
-}
-
-function readList(): unknown[] {
-  const text = platform().store.getItem(LIST_KEY);
-  if (text === null) return [];
-  try {
-    const list: unknown = JSON.parse(text);
-    return Array.isArray(list) ? list : [];
-  } catch {
-    return [];
-  }
+  return readStore('userID');
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -56,7 +43,7 @@ export function upDataLocalCfig(fields: UserLocalConfigWrite = {}): void {
     skip: fields.skip === true,
     touchid: fields.touchid === true,
   };
-  const list = readList();
+  const list = readStore('userConfigList');
   let matched = false;
   const next = list.map((entry) => {
     if (isRecord(entry) && (entry.mobile === '' || entry.mobile === mobile)) {
@@ -66,7 +53,7 @@ export function upDataLocalCfig(fields: UserLocalConfigWrite = {}): void {
     return entry;
   });
   if (!matched) next.push(values);
-  platform().store.setItem(LIST_KEY, JSON.stringify(next));
+  writeStore('userConfigList', next);
 }
 
 export function getLocalCfg(): UserLocalConfig | null;
@@ -75,7 +62,7 @@ export function getLocalCfg(key: string): unknown;
 export function getLocalCfg(key?: string): unknown {
   const mobile = currentMobile();
   let found: unknown = null;
-  for (const entry of readList()) {
+  for (const entry of readStore('userConfigList')) {
     if (!isRecord(entry) || entry.mobile !== mobile) continue;
     if (key === undefined || key === '') found = entry;
     else if (Object.hasOwn(entry, key)) found = entry[key];

@@ -1,59 +1,9 @@
 // Page ids, page opening with the app's defaults, link binders and native toasts.
 import { platform } from '../platform/index.ts';
 import type { Extras, OpenOptions, ShowAnimation } from '../platform/index.ts';
+import { PAGESID, pageFile } from './registry.ts';
 
-export const PAGESID = Object.freeze({
-  HOMEPAGEWV: 'homopagewebview',
-  ACCOUNTVW: 'accountwebview',
-  PRTTNLIST: 'producttnlist',
-  PRTT0LIST: 'productt0list',
-  SETTING: 'setting',
-  MESSAGE: 'message',
-  ACCOUNTSAFTY: 'accountsafty',
-  PRTTN: 'app_producttn',
-  PWD: 'pwd',
-  DEALPWD: 'dealpwd',
-  BANKCARDLIST: 'bankcardlist',
-  BANKCARDADD: 'bankcardadd',
-  BANKCARDEDIT: 'bankcardedit',
-  DEPOSIT: 'deposit',
-  WITHDRAW: 'withdraw',
-  FORGETPWD: 'forgetpwd',
-  REG: 'reg',
-  LOGIN: 'login',
-  INVITATION: 'invitation',
-  PROTNDETAIL: 'protndetail',
-  PROT0DETAIL: 'prot0detail',
-  PROTNPRODETAIL: 'producttnprotocol',
-  PROT0PRODETAIL: 'productt0protocol',
-  PROTNORDER: 'protnorder',
-  PROT0ORDER: 'prot0order',
-  PROTNCOUPON: 'protncoupon',
-  PROTNORDERLIST: 'protnorderlist',
-  PROT0ORDERLIST: 'prot0orderlist',
-  ACCT0HOLDDET: 'acct0holddet',
-  T0REDEEM: 't0redeem',
-  FEEDBACK: 'feedback',
-  DYNAMIC: 'dynamic',
-  DYNAMICMAIN: 'dynamicmain',
-  INFORMATION: 'information',
-  ACCOUNTDETAIL: 'accountdetail',
-  LINKPAGES: 'linkpages',
-  HANDLOCK: 'handlock',
-  MASK: 'mask',
-  CONTENT: 'content',
-  ACCDEALPT: 'accountDealParent',
-  ACCOUNTDEAL: 'accountdeal',
-  LOCKER: 'app_locker',
-  JYJG: 'jiaoyijieguo',
-  ACCDW: 'accountDepositWidthdrowRecord',
-  ACCDWRPT: 'accountDepositWidthdrowRecordParent',
-  COUPON: 'coupon',
-  INSURANCE: 'insurance',
-  INDEXSYSTEM: 'indexsystem',
-} as const);
-
-export type PageId = (typeof PAGESID)[keyof typeof PAGESID];
+export { PAGESID, type PageId } from './registry.ts';
 
 export interface OpenPageOptions {
   url: string;
@@ -67,6 +17,9 @@ export interface OpenPageOptions {
   duration?: number;
   /** The page host's own waiting dialog while the page loads. */
   autoShow?: boolean;
+  parent?: string;
+  background?: string;
+  onLoaded?: () => void;
 }
 
 const LOADING = { title: '正在加载...', backdrop: 'rgba(0,0,0,0.4)' };
@@ -84,6 +37,9 @@ export function OPENPAGE(options: OpenPageOptions): void {
     duration: options.duration || 200,
   };
   if (options.autoShow === true) open.waiting = { ...LOADING };
+  if (options.parent) open.parent = options.parent;
+  if (options.background) open.background = options.background;
+  if (options.onLoaded) open.onLoaded = options.onLoaded;
   platform().pages.open(open);
 }
 
@@ -110,7 +66,7 @@ export function linkPages(): void {
       const links = el.getAttribute('data-links');
       if (!links) return;
       OPENPAGE({
-        url: platform().pages.appUrl('index/index-linkpage.html'),
+        url: platform().pages.appUrl(pageFile(PAGESID.LINKPAGES)),
         id: PAGESID.LINKPAGES,
         extras: { links, title: el.getAttribute('data-title') ?? '' },
         autoShow: true,

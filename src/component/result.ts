@@ -2,7 +2,8 @@
 import { platform } from '../platform/index.ts';
 import { isSuccessCode, shownMessage } from './envelope.ts';
 import { openLogin, loginOut } from './login.ts';
-import { OPENPAGE, PAGESID, toast } from './pages.ts';
+import { PAGESID, toast } from './pages.ts';
+import { open } from './page-kit.ts';
 
 export type ResponseEnvelope<P extends object = { [field: string]: unknown }> = {
   /** 0 is success; some services send the code as text of digits. */
@@ -28,8 +29,7 @@ export function checkErrorCode(answer: unknown, _area?: unknown): boolean {
     const pageid = pages.self().id;
     loginOut(() => openLogin(JSON.stringify({ cb: 'reload', pageid })));
   } else if (value === '40004') {
-    if (!pages.find(PAGESID.INDEXSYSTEM))
-      OPENPAGE({ url: pages.appUrl('index/index-system.html'), id: PAGESID.INDEXSYSTEM });
+    if (!pages.find(PAGESID.INDEXSYSTEM)) open(PAGESID.INDEXSYSTEM);
   } else {
     toast(message);
   }

@@ -1,10 +1,11 @@
 // Tab pages: an outer page that only holds its inner page, which owns the content.
 import { platform } from '../platform/index.ts';
+import { on, open } from './page-kit.ts';
+import type { RegisteredId } from './registry.ts';
 
 /** Open the inner page as a child filling the calling tab page. */
-export function openInnerPage(url: string, id: string): void {
-  const pages = platform().pages;
-  pages.open({ url, id, top: 0, bottom: 0, parent: pages.self().id, aniShow: 'none' });
+export function openInnerPage(id: RegisteredId): void {
+  open(id, { parent: platform().pages.self().id, anishow: 'none' });
 }
 
 /** An inner page that only counts its reloads, until the tab's own content lands. */
@@ -12,7 +13,7 @@ export class StandInInnerPage {
   loads = 0;
 
   init(): void {
-    platform().pages.on('loadData', () => this.loadData());
+    on('loadData', () => this.loadData());
   }
 
   loadData(): void {

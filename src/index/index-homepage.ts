@@ -1,11 +1,11 @@
 // Tab page: holds its inner page, which owns the content.
 import { ready } from '../platform/index.ts';
-import { LTUTILS } from '../component/LTutils.ts';
+import { PAGESID } from '../component/registry.ts';
 import { openInnerPage } from '../component/tabpage.ts';
 
 export class HOMEPAGE {
   init(): void {
-    openInnerPage('./index-homepage-webview.html', LTUTILS.PAGESID.HOMEPAGEWV);
+    openInnerPage(PAGESID.HOMEPAGEWV);
   }
 }
 

@@ -3,6 +3,8 @@
 import { platform, ready } from '../platform/index.ts';
 import type { ScanFormat } from '../platform/index.ts';
 import { LTUTILS } from '../component/LTutils.ts';
+import { closeSelf, fire, setBack } from '../component/page-kit.ts';
+import { PAGESID } from '../component/registry.ts';
 
 const FORMATS: ScanFormat[] = ['QR', 'EAN8', 'EAN13'];
 /** The home page's scan targets. */
@@ -30,11 +32,10 @@ export class SCAN {
   }
 
   bindEvent(): void {
-    const pages = platform().pages;
     document.getElementById('app_back')?.addEventListener('click', () => this.close());
     document.getElementById('app_scan_cancel')?.addEventListener('click', () => this.close());
     document.getElementById('app_scan_toggle')?.addEventListener('click', () => this.toggle());
-    pages.onBack(() => this.close());
+    setBack(() => this.close());
   }
 
   startScan(): void {
@@ -61,7 +62,7 @@ export class SCAN {
     this.stopScan();
     const active = activeOf(String(text ?? ''));
     if (format === 'QR' && SCAN_TARGETS.has(active)) {
-      platform().pages.fire(LTUTILS.PAGESID.HOMEPAGEWV, 'scan', { elm: active });
+      fire(PAGESID.HOMEPAGEWV, 'scan', { elm: active });
       setTimeout(() => this.close(false), 200);
       return;
     }
@@ -78,8 +79,7 @@ export class SCAN {
 
   close(animate?: boolean): void {
     if (this.scanning) this.stopScan();
-    const pages = platform().pages;
-    pages.close(pages.self().id, animate);
+    closeSelf(animate);
   }
 
   private setToggle(label: string): void {

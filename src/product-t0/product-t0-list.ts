@@ -1,13 +1,13 @@
 // Inner page of the demand tab: reloads its data on `loadData`.
-import { platform, ready } from '../platform/index.ts';
+import { ready } from '../platform/index.ts';
+import { fireLaunch, on } from '../component/page-kit.ts';
 import { StandInInnerPage } from '../component/tabpage.ts';
 
 export class PRODUCTT0LIST extends StandInInnerPage {
   override init(): void {
     super.init();
-    const pages = platform().pages;
     // The update check belongs to the launch page: answer at once.
-    pages.on('goUpdata', () => pages.fire(pages.launch().id, 'indexLoaded'));
+    on('goUpdata', () => fireLaunch('indexLoaded'));
   }
 }
 

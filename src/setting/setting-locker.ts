@@ -1,47 +1,30 @@
 // Lock page: preloaded once, then shown and hidden. The unlock button stands
 // for a matching gesture until the gesture pad exists.
 import { platform, ready } from '../platform/index.ts';
-import { LTUTILS } from '../component/LTutils.ts';
-
-interface LockScreenExtras {
-  spwdcfg?: boolean;
-  touchid?: boolean;
-  goUpdata?: boolean;
-}
+import { fire, fireLaunch, on, quitOnDoubleBack } from '../component/page-kit.ts';
+import { PAGESID, type LockExtras } from '../component/registry.ts';
 
 export class SETTINGSPWD {
   // Only the unlock of the start-up showing continues the start-up chain.
   goUpdata = false;
-  private backPending = false;
 
   init(): void {
     const pages = platform().pages;
-    this.goUpdata = pages.extras<LockScreenExtras & Record<string, unknown>>().goUpdata === true;
+    this.goUpdata = pages.extras<Partial<LockExtras>>().goUpdata === true;
     pages.setSwipeBack(false);
-    pages.on('loadData', (payload) => {
-      const data = (payload ?? {}) as LockScreenExtras;
-      if (data.goUpdata === false) this.goUpdata = false;
+    on('loadData', (payload) => {
+      if (payload && 'goUpdata' in payload && payload.goUpdata === false) this.goUpdata = false;
     });
     document.getElementById('app_unlock')?.addEventListener('click', () => this.unlock());
-    pages.onBack(() => this.back());
+    // The lock is never closed by the back key.
+    quitOnDoubleBack();
   }
 
   unlock(): void {
+    if (this.goUpdata) fireLaunch('goUpdata');
+    fire(PAGESID.HOMEPAGEWV, 'loadData');
     const pages = platform().pages;
-    if (this.goUpdata) pages.fire(pages.launch().id, 'goUpdata');
-    pages.fire(LTUTILS.PAGESID.HOMEPAGEWV, 'loadData');
     pages.hide(pages.self().id);
-  }
-
-  // Same double press as the launch page: the lock is never closed by the back key.
-  private back(): void {
-    if (this.backPending) {
-      platform().runtime.quit();
-      return;
-    }
-    this.backPending = true;
-    platform().dialogs.toast('再按一次退出应用', { position: 'center' });
-    setTimeout(() => (this.backPending = false), 1000);
   }
 }
 

@@ -2,13 +2,14 @@
 // record it was opened with and, once the session is logged in, runs it.
 import { platform, ready } from '../platform/index.ts';
 import { LTUTILS } from '../component/LTutils.ts';
+import { closeSelf } from '../component/page-kit.ts';
+import type { LoginExtras } from '../component/registry.ts';
 
 export class LOGIN {
   cbobj = '';
 
   init(): void {
-    const pages = platform().pages;
-    const cbobj = pages.extras().cbobj;
+    const cbobj = platform().pages.extras<LoginExtras>().cbobj;
     this.cbobj = typeof cbobj === 'string' ? cbobj : '';
     const shown = document.getElementById('app_cbobj');
     if (shown) shown.textContent = this.cbobj;
@@ -41,8 +42,7 @@ export class LOGIN {
   }
 
   private back(): void {
-    const pages = platform().pages;
-    pages.close(pages.self().id);
+    closeSelf();
   }
 }
 

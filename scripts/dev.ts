@@ -1,0 +1,33 @@
+/*
+ * Development loop: the Vite dev server (live reload) serves the app from src/,
+ * with app.html at "/", and passes the API paths on to the stand-in server,
+ * which runs in this process on a free port of its own.
+ *
+ *   npm run dev            # http://127.0.0.1:5173/ (PORT for another port)
+ */
+import { resolve } from 'node:path';
+import type { AddressInfo } from 'node:net';
+import { createServer } from 'vite';
+import { createStandIn } from '../server/app.ts';
+
+const API_PATHS = ['/nerux/', '/vandrel/', '/settlement/', '/cms/', '/files/'];
+const here = import.meta.dirname;
+
+// Only API and /files/ requests reach it, so its build folder is never read.
+const standIn = createStandIn({ dist: resolve(here, '..', 'dist'), quiet: process.env.QUIET === '1' });
+await new Promise<void>((listening) => standIn.listen(0, '127.0.0.1', listening));
+const target = `http://127.0.0.1:${(standIn.address() as AddressInfo).port}`;
+
+const vite = await createServer({
+  configFile: resolve(here, '..', 'vite.config.ts'),
+  server: { proxy: Object.fromEntries(API_PATHS.map((path) => [path, { target }])) },
+});
+await vite.listen();
+vite.printUrls();
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => {
+    standIn.close();
+    void vite.close().then(() => process.exit(0));
+  });
+}

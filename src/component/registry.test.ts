@@ -1,0 +1,21 @@
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { PAGES, PAGESID } from './registry.ts';
+
+const src = resolve(import.meta.dirname, '..');
+
+describe('page registry', () => {
+  it('names only page files that exist under src/', () => {
+    const missing = PAGES.filter((row) => !row.file.endsWith('.html') || !existsSync(resolve(src, row.file)));
+    expect(missing).toEqual([]);
+  });
+
+  it('holds at most one row per page id', () => {
+    const ids = PAGES.map((row) => row.id as string);
+    const repeated = ids.filter((id, n) => ids.indexOf(id) !== n);
+    expect(repeated).toEqual([]);
+    const pageIds = new Set<string>(Object.values(PAGESID));
+    expect(ids.filter((id) => !pageIds.has(id))).toEqual(['SIGNIN_DIALOG']);
+  });
+});

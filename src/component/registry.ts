@@ -1,0 +1,111 @@
+// The pages the app opens by id: each one's file from the app's root folder and
+// the extras it starts with. A new page is one more row in PAGES.
+import type { LinkPageExtras } from '../index/index-linkpage.ts';
+import type { UpdateDialogExtras } from '../setting/updata.ts';
+
+export const PAGESID = Object.freeze({
+  HOMEPAGEWV: 'homopagewebview',
+  ACCOUNTVW: 'accountwebview',
+  PRTTNLIST: 'producttnlist',
+  PRTT0LIST: 'productt0list',
+  SETTING: 'setting',
+  MESSAGE: 'message',
+  ACCOUNTSAFTY: 'accountsafty',
+  PRTTN: 'app_producttn',
+  PWD: 'pwd',
+  DEALPWD: 'dealpwd',
+  BANKCARDLIST: 'bankcardlist',
+  BANKCARDADD: 'bankcardadd',
+  BANKCARDEDIT: 'bankcardedit',
+  DEPOSIT: 'deposit',
+  WITHDRAW: 'withdraw',
+  FORGETPWD: 'forgetpwd',
+  REG: 'reg',
+  LOGIN: 'login',
+  INVITATION: 'invitation',
+  PROTNDETAIL: 'protndetail',
+  PROT0DETAIL: 'prot0detail',
+  PROTNPRODETAIL: 'producttnprotocol',
+  PROT0PRODETAIL: 'productt0protocol',
+  PROTNORDER: 'protnorder',
+  PROT0ORDER: 'prot0order',
+  PROTNCOUPON: 'protncoupon',
+  PROTNORDERLIST: 'protnorderlist',
+  PROT0ORDERLIST: 'prot0orderlist',
+  ACCT0HOLDDET: 'acct0holddet',
+  T0REDEEM: 't0redeem',
+  FEEDBACK: 'feedback',
+  DYNAMIC: 'dynamic',
+  DYNAMICMAIN: 'dynamicmain',
+  INFORMATION: 'information',
+  ACCOUNTDETAIL: 'accountdetail',
+  LINKPAGES: 'linkpages',
+  HANDLOCK: 'handlock',
+  MASK: 'mask',
+  CONTENT: 'content',
+  ACCDEALPT: 'accountDealParent',
+  ACCOUNTDEAL: 'accountdeal',
+  LOCKER: 'app_locker',
+  JYJG: 'jiaoyijieguo',
+  ACCDW: 'accountDepositWidthdrowRecord',
+  ACCDWRPT: 'accountDepositWidthdrowRecordParent',
+  COUPON: 'coupon',
+  INSURANCE: 'insurance',
+  INDEXSYSTEM: 'indexsystem',
+} as const);
+
+export type PageId = (typeof PAGESID)[keyof typeof PAGESID];
+
+/** The check-in dialog's id, which the page-id table lacks. */
+export const SIGNIN_DIALOG = 'SIGNIN_DIALOG';
+
+/** How the lock page may unlock; also the payload of its `loadData`. */
+export type LockExtras = { spwdcfg: boolean; touchid: boolean; goUpdata: boolean };
+/** The login-callback record as JSON text; absent or "{}" for none. */
+export type LoginExtras = { cbobj?: string };
+export type SigninExtras = { goUpdata?: boolean };
+/** `content` is HTML in URI component encoding. */
+export type ContentExtras = { title: string; content: string };
+export type NoExtras = Record<string, never>;
+
+export interface PageRow<I extends string = string, X extends object = object> {
+  readonly id: I;
+  /** Path from the app's root folder, e.g. "index/index-system.html". */
+  readonly file: string;
+  /** Type only: there is never a value here. */
+  readonly extras?: X;
+}
+
+/** Names the extras type of a row; there is no value behind it. */
+function extras<X extends object>(): X | undefined {
+  return undefined;
+}
+
+function page<const I extends string, X extends object = NoExtras>(id: I, file: string, _extras?: X): PageRow<I, X> {
+  return { id, file };
+}
+
+export const PAGES = [
+  page(PAGESID.HOMEPAGEWV, 'index/index-homepage-webview.html'),
+  page(PAGESID.PRTT0LIST, 'product-t0/product-t0-list.html'),
+  page(PAGESID.PRTTNLIST, 'product-tn/product-tn-list.html'),
+  page(PAGESID.ACCOUNTVW, 'account/account-webview.html'),
+  page(PAGESID.INDEXSYSTEM, 'index/index-system.html'),
+  page(PAGESID.LINKPAGES, 'index/index-linkpage.html', extras<LinkPageExtras>()),
+  page(PAGESID.CONTENT, 'index/content_pages.html', extras<ContentExtras>()),
+  page(PAGESID.MASK, 'index/index-mask.html', extras<UpdateDialogExtras>()),
+  page(PAGESID.LOCKER, 'setting/setting-locker.html', extras<LockExtras>()),
+  page(PAGESID.LOGIN, 'usermgmt/usermgmt-login.html', extras<LoginExtras>()),
+  page(SIGNIN_DIALOG, 'index/index-shortcut/index-signin.html', extras<SigninExtras>()),
+] as const;
+
+type Row = (typeof PAGES)[number];
+export type RegisteredId = Row['id'];
+export type ExtrasOf<I extends RegisteredId> = NonNullable<Extract<Row, { id: I }>['extras']>;
+
+const FILES: ReadonlyMap<string, string> = new Map(PAGES.map((row) => [row.id, row.file]));
+
+/** The page file of a registered id, from the app's root folder. */
+export function pageFile(id: RegisteredId): string {
+  return FILES.get(id) as string;
+}
