@@ -22,5 +22,6 @@ ready(() => {
     p.pages.on(event, (payload) => window.received.push({ event, payload }));
   }
   document.getElementById('tap')!.addEventListener('click', () => window.taps++);
-  p.pages.closeSplash();
+  // "?splash=keep": the test closes the splash itself.
+  if (new URLSearchParams(location.search).get('splash') !== 'keep') p.pages.closeSplash();
 });

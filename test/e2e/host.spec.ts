@@ -1,6 +1,7 @@
 // The page host: windows, events, the back key and the native dialogs, driven
 // through the probe page (testpages/probe) as the root window.
 import { expect, test, type Frame, type Page } from '@playwright/test';
+import { frame } from './support.ts';
 
 const ROOT = 'index';
 const PROBE = '../testpages/probe.html';
@@ -183,6 +184,92 @@ test.describe('page windows and events', () => {
     expect(await page.evaluate(() => window.ticks)).toBeUndefined();
   });
 
+  test('a deferred page is found at once and loads when first shown or once the splash closes', async ({ page }) => {
+    await page.goto(`/?root=${encodeURIComponent('testpages/probe.html?splash=keep')}`);
+    const root = await probe(page, ROOT);
+    await root.evaluate((url) => {
+      for (const id of ['shown', 'later']) {
+        window.p.pages.open({ url, id, defer: true, extras: { listen: ['hello'] } });
+        window.p.pages.fire(id, 'hello', id);
+      }
+      const found = [window.p.pages.find('later')?.id, window.p.pages.isVisible('later')];
+      window.received.push({ event: 'found', payload: found });
+    }, `${PROBE}?splash=keep`);
+    expect(await received(root)).toEqual([{ event: 'found', payload: ['later', false] }]);
+    await page.waitForTimeout(300);
+    expect([page.frame({ name: 'shown' })!.url(), page.frame({ name: 'later' })!.url()]).toEqual([
+      'about:blank',
+      'about:blank',
+    ]);
+
+    await root.evaluate(() => window.p.pages.show('shown', 'none'));
+    await expect.poll(async () => received(await frame(page, 'shown'))).toEqual([{ event: 'hello', payload: 'shown' }]);
+    expect(page.frame({ name: 'later' })!.url()).toBe('about:blank');
+
+    await root.evaluate(() => window.p.pages.closeSplash());
+    await expect.poll(async () => received(await frame(page, 'later'))).toEqual([{ event: 'hello', payload: 'later' }]);
+    expect(await phone(page, (p) => p.pages().map((x) => [x.id, x.visible]))).toEqual([
+      [ROOT, true],
+      ['later', false],
+      ['shown', true],
+    ]);
+  });
+
+  test("only the app's page files open as pages", async ({ page }) => {
+    const root = await start(page);
+    const addresses = [
+      'https://elsewhere.example/index/index.html',
+      'javascript:alert(1)',
+      '../app.html',
+      '../',
+      '../index/../app.html',
+      '/files/update/wealth-1.0.0.apk',
+      '/__test__/state',
+      '../testpages/none.html',
+      '../testpages/probe.ts',
+    ];
+    const outcomes = await root.evaluate(
+      (urls) =>
+        urls.map((url) => {
+          try {
+            window.p.pages.open({ url, id: url });
+            return 'opened';
+          } catch (e) {
+            return (e as Error).message.startsWith('refused') ? 'refused' : String(e);
+          }
+        }),
+      addresses,
+    );
+    expect(outcomes).toEqual(addresses.map(() => 'refused'));
+    expect(await phone(page, (p) => p.pages().map((x) => x.id))).toEqual([ROOT]);
+  });
+
+  test('no document in a page frame can move the app away', async ({ page }) => {
+    const root = await start(page);
+    const address = page.url();
+    await root.evaluate(() => {
+      try {
+        window.top!.location.href = '/__test__/ping';
+      } catch {
+        // refused by the frame's sandbox
+      }
+      const link = document.createElement('a');
+      link.href = '/__test__/ping';
+      link.target = '_top';
+      document.body.append(link);
+      link.click();
+    });
+    await page.waitForTimeout(300);
+    expect(page.url()).toBe(address);
+    // A foreign document in the frame fares no better.
+    await root.evaluate(() => {
+      location.href = 'data:text/html,<script>top.location.href = "/__test__/ping";</script>';
+    });
+    await page.waitForTimeout(300);
+    expect(page.url()).toBe(address);
+    expect(await phone(page, (p) => p.pages().map((x) => x.id))).toEqual([ROOT]);
+  });
+
   test('on iOS a swipe from the left edge closes the page unless it turned that off', async ({ page }) => {
     const root = await start(page, '&os=ios');
     const swipe = (frame: Frame) =>
@@ -218,6 +305,36 @@ test.describe('back key', () => {
     await phone(page, (p) => p.back());
     await expect(page.getByRole('status')).toHaveText('再按一次退出应用');
     expect(await phone(page, (p) => p.ended())).toBe(false);
+  });
+
+  test('back closes the waiting dialog first, then a page still loading rather than the page beneath', async ({
+    page,
+  }) => {
+    const root = await start(page);
+    await root.evaluate(() => window.p.dialogs.showWaiting('处理中'));
+    await phone(page, (p) => p.back());
+    expect(await phone(page, (p) => [p.waiting(), p.ended()])).toEqual([false, false]);
+
+    // A page whose document has not arrived yet.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(
+      (url) => url.search === '?slow',
+      async (route) => {
+        await held;
+        await route.continue().catch(() => undefined);
+      },
+    );
+    await root.evaluate(
+      (url) => window.p.pages.open({ url: `${url}?slow`, id: 'slow', waiting: { title: '正在加载...' } }),
+      PROBE,
+    );
+    await expect(page.getByRole('dialog', { name: '正在加载...' })).toBeVisible();
+    await phone(page, (p) => p.back());
+    expect(await phone(page, (p) => [p.waiting(), p.pages().map((x) => x.id)])).toEqual([false, [ROOT, 'slow']]);
+    await phone(page, (p) => p.back());
+    expect(await phone(page, (p) => [p.ended(), p.pages().map((x) => x.id)])).toEqual([false, [ROOT]]);
+    release();
   });
 
   test('back on the root page without a handler ends the app', async ({ page }) => {
@@ -399,6 +516,20 @@ test.describe('runtime stand-ins', () => {
         ),
     );
     expect(failure).toContain('no such file');
+    // Refused: another origin, a ".." hidden in the address, a file name out of the store.
+    const refused = await root.evaluate(() =>
+      Promise.all(
+        [
+          ['https://elsewhere.example/x.wgt', '_doc/update/'],
+          ['/files/%2F..%2Ftestpages/probe.html', '_doc/update/'],
+          ['../testpages/probe.html', '_doc/../../x.wgt'],
+        ].map(
+          ([url, name]) =>
+            new Promise((resolve) => window.p.downloader.create(url, name, (_file, code) => resolve(code)).start()),
+        ),
+      ),
+    );
+    expect(refused).toEqual([0, 0, 0]);
     await root.evaluate(() => ((window as unknown as { mark: number }).mark = 1));
     const installedOk = await root.evaluate(
       () =>
@@ -412,8 +543,16 @@ test.describe('runtime stand-ins', () => {
     expect(await page.evaluate('window.phone.installed()')).toEqual({ path: '_doc/update/probe.html', force: true });
   });
 
-  test('the root page setting takes only a relative page of this origin', async ({ page }) => {
-    for (const root of ['https://elsewhere.example/x.html', '//elsewhere.example/x.html', 'javascript:alert(1)']) {
+  test("the root page setting takes only one of the app's page files", async ({ page }) => {
+    for (const root of [
+      'https://elsewhere.example/x.html',
+      '//elsewhere.example/x.html',
+      'javascript:alert(1)',
+      'app.html',
+      'testpages/../app.html',
+      '__test__/state',
+      'files/update/wealth-1.0.0.apk',
+    ]) {
       await page.goto(`/?root=${encodeURIComponent(root)}`);
       await expect.poll(() => phone(page, (p) => p.pages()[0]?.url)).toMatch(/\/index\/index\.html$/);
     }

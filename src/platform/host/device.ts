@@ -24,12 +24,39 @@ interface Scan {
   onMarked: (format: ScanFormat, text: string) => void;
 }
 
+/**
+ * A stored file's name in its normal form: "/" between segments, no "." or
+ * empty segments (a trailing "/" names a folder); null when it climbs out of
+ * the file store ("..") or starts at the top ("/").
+ */
+export function storedName(name: string): string | null {
+  const parts = name.replace(/\\/g, '/').split('/');
+  if (parts[0] === '' && parts.length > 1) return null;
+  const folder = parts.at(-1) === '';
+  const kept = parts.filter((part) => part !== '' && part !== '.');
+  if (kept.includes('..')) return null;
+  return kept.join('/') + (folder && kept.length > 0 ? '/' : '');
+}
+
+/** A download address as fetched: of the app's own origin, no ".." even once decoded; else null. */
+export function downloadUrl(address: string): URL | null {
+  let url: URL;
+  let path: string;
+  try {
+    url = new URL(address, location.href);
+    path = decodeURIComponent(url.pathname);
+  } catch {
+    return null;
+  }
+  return url.origin === location.origin && !path.split(/[/\\]/).includes('..') ? url : null;
+}
+
 /** A file name for a download into a folder ("_doc/update/"): the last segment of the address. */
-export function downloadName(url: string, filename: string): string {
+export function downloadName(url: URL, filename: string): string {
   if (filename !== '' && !filename.endsWith('/')) return filename;
   let last: string;
   try {
-    last = decodeURIComponent(new URL(url, location.href).pathname.split('/').pop() ?? '');
+    last = decodeURIComponent(url.pathname.split('/').pop() ?? '');
   } catch {
     last = '';
   }
@@ -101,11 +128,14 @@ export class Device {
   }
 
   download(
-    url: string,
+    address: string,
     filename: string,
     onComplete: (file: { filename: string }, status: number) => void,
   ): DownloadTask {
-    const record: Download = { url, filename: downloadName(url, filename), state: 'pending', status: 0 };
+    const url = downloadUrl(address);
+    const folder = storedName(filename);
+    const name = url && folder !== null ? storedName(downloadName(url, folder)) : null;
+    const record: Download = { url: address, filename: name ?? filename, state: 'pending', status: 0 };
     this.downloads.push(record);
     let controller: AbortController | null = null;
     const finish = (state: Download['state'], status: number) => {
@@ -118,11 +148,13 @@ export class Device {
       start: () => {
         if (record.state !== 'pending') return;
         record.state = 'downloading';
+        // A refused address or file name fails as an unreachable server does.
+        if (!url || name === null) return void queueMicrotask(() => finish('failed', 0));
         controller = new AbortController();
         fetch(url, { credentials: 'include', signal: controller.signal })
           .then(async (res) => {
             if (!res.ok) return finish('failed', res.status);
-            this.files.set(record.filename, await res.blob());
+            this.files.set(name, await res.blob());
             finish('completed', res.status);
           })
           .catch(() => finish('failed', 0));
@@ -137,8 +169,9 @@ export class Device {
 
   /** Record the package for the next start; null, or the reason it cannot be installed. */
   install(path: string, force: boolean): string | null {
-    if (!this.files.has(path)) return `no such file: ${path}`;
-    this.installed = { path, force };
+    const name = storedName(path);
+    if (name === null || !this.files.has(name)) return `no such file: ${path}`;
+    this.installed = { path: name, force };
     return null;
   }
 

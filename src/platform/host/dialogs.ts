@@ -1,11 +1,18 @@
 // The native dialogs, drawn by the host over every page. All text goes in as
-// textContent: a message holding markup shows as that markup's text.
+// textContent: a message holding markup shows as that markup's text. While a
+// modal dialog or the waiting dialog stands the pages take no focus and no keys;
+// of stacked dialogs only the top one does.
 import type { ToastOptions } from '../types.ts';
+import { keepTab, tabStops } from './focus.ts';
 
 const TOAST_MS = { short: 2000, long: 3500 } as const;
 const DEFAULT_WAITING_BACKDROP = 'rgba(0, 0, 0, 0.2)';
 
-function el<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, text?: string): HTMLElementTagNameMap[K] {
+export function el<K extends keyof HTMLElementTagNameMap>(
+  tag: K,
+  className: string,
+  text?: string,
+): HTMLElementTagNameMap[K] {
   const node = document.createElement(tag);
   node.className = className;
   if (text !== undefined) node.textContent = text;
@@ -14,10 +21,15 @@ function el<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, te
 
 let nextId = 0;
 
+/** A fresh id for the parts of one dialog. */
+export const dialogId = (kind: string): string => `${kind}${nextId++}`;
+
 interface Modal {
   root: HTMLElement;
   /** Dismiss as the back key does. */
   dismiss(): void;
+  /** The dialog control that had the focus when this one opened over it. */
+  restore: HTMLElement | null;
 }
 
 export class HostDialogs {
@@ -25,23 +37,71 @@ export class HostDialogs {
   private toastTimer: ReturnType<typeof setTimeout> | undefined;
   private waitingEl: HTMLElement | null = null;
   private readonly modals: Modal[] = [];
+  private blocked = false;
 
   constructor(
     private readonly layer: HTMLElement,
-    /** Called when the last modal dialog closed, to hand the focus back to a page. */
-    private readonly onIdle: () => void,
+    /** Dialogs began (true) or ceased to block the pages; at false the focus goes back to a page. */
+    private readonly onBlocking: (blocked: boolean) => void,
   ) {}
 
-  isOpen(): boolean {
-    return this.modals.length > 0;
+  /** Whether a modal dialog or the waiting dialog stands over the pages. */
+  blocking(): boolean {
+    return this.modals.length > 0 || this.waitingEl !== null;
   }
 
-  /** The back key: dismiss the top modal dialog; false when none is open. */
+  /** The back key: dismiss the top modal dialog, else close the waiting dialog; false when neither stands. */
   dismissTop(): boolean {
     const top = this.modals.at(-1);
-    if (!top) return false;
-    top.dismiss();
+    if (top) top.dismiss();
+    else if (this.waitingEl) this.closeWaiting();
+    else return false;
     return true;
+  }
+
+  /** The Tab key in the host document: it stays inside the top dialog. */
+  keepTab(e: KeyboardEvent): void {
+    const top = this.modals.at(-1);
+    if (top) keepTab(e, top.root, document.activeElement);
+    else if (this.waitingEl) e.preventDefault();
+  }
+
+  /**
+   * Stack a modal dialog over everything and give it the focus (`first`, else
+   * its first control); its close hands the focus back to what stands below.
+   */
+  open(root: HTMLElement, dismiss: () => void, first: HTMLElement | null): () => void {
+    const active = document.activeElement as HTMLElement | null;
+    const modal: Modal = { root, dismiss, restore: active && this.layer.contains(active) ? active : null };
+    this.layer.append(root);
+    this.modals.push(modal);
+    this.sync();
+    (first ?? tabStops(root)[0])?.focus();
+    return () => {
+      const at = this.modals.indexOf(modal);
+      if (at < 0) return;
+      this.modals.splice(at, 1);
+      root.remove();
+      this.sync();
+      if (at === this.modals.length) this.takeFocus(modal.restore);
+    };
+  }
+
+  /** Focus the dialog on top, at the given control of it or its first; else the waiting dialog. */
+  takeFocus(restore: HTMLElement | null = null): void {
+    const top = this.modals.at(-1);
+    if (!top) return this.waitingEl?.focus();
+    (restore && top.root.contains(restore) ? restore : tabStops(top.root)[0])?.focus();
+  }
+
+  private sync(): void {
+    const top = this.modals.at(-1);
+    for (const m of this.modals) m.root.inert = m !== top;
+    if (this.waitingEl) this.waitingEl.inert = top !== undefined;
+    const blocked = this.blocking();
+    if (blocked === this.blocked) return;
+    this.blocked = blocked;
+    this.onBlocking(blocked);
   }
 
   toast(text: string, options: ToastOptions = {}): void {
@@ -70,6 +130,7 @@ export class HostDialogs {
       node.setAttribute('role', 'dialog');
       node.setAttribute('aria-modal', 'true');
       node.setAttribute('aria-busy', 'true');
+      node.tabIndex = -1;
       const box = el('div', 'waiting-box');
       box.append(el('div', 'spinner'), el('div', 'waiting-text'));
       node.append(box);
@@ -79,6 +140,8 @@ export class HostDialogs {
       }
       this.layer.append(node);
       this.waitingEl = node;
+      this.sync();
+      if (this.modals.length === 0) node.focus();
     }
     node.style.background = backdrop;
     node.setAttribute('aria-label', message || 'waiting');
@@ -90,6 +153,7 @@ export class HostDialogs {
   closeWaiting(): void {
     this.waitingEl?.remove();
     this.waitingEl = null;
+    this.sync();
   }
 
   waitingShown(): boolean {
@@ -123,7 +187,7 @@ export class HostDialogs {
     placeholder: string | null,
     done: (index: number, value: string) => void,
   ): () => void {
-    const id = `dlg${nextId++}`;
+    const id = dialogId('dlg');
     const backdrop = el('div', 'modal-backdrop');
     const box = el('div', 'modal');
     box.setAttribute('role', role);
@@ -151,13 +215,8 @@ export class HostDialogs {
     const finish = (index: number) => {
       if (finished) return;
       finished = true;
-      backdrop.remove();
-      this.modals.splice(
-        this.modals.findIndex((m) => m.root === backdrop),
-        1,
-      );
+      close();
       done(index, input?.value ?? '');
-      if (!this.isOpen()) this.onIdle();
     };
     buttons.forEach((label, index) => {
       const button = el('button', 'modal-button', label);
@@ -167,16 +226,14 @@ export class HostDialogs {
     });
     box.append(row);
     backdrop.append(box);
-    this.layer.append(backdrop);
-    this.modals.push({ root: backdrop, dismiss: () => finish(-1) });
-    (input ?? row.querySelector('button'))?.focus();
+    const close = this.open(backdrop, () => finish(-1), input);
     return () => finish(-1);
   }
 
   /** Close every dialog (the app ended or restarts). */
   clear(): void {
-    this.closeWaiting();
     for (const m of this.modals.splice(0)) m.root.remove();
+    this.closeWaiting();
     this.toastEl?.remove();
     this.toastEl = null;
   }

@@ -4,7 +4,7 @@
 // Host settings (query of the host address):
 //   ?os=ios          run as iOS (Android by default)
 //   ?statusbar=24    height of the immersive status bar in px (0 by default)
-//   ?root=dir/p.html the root page instead of index/index.html (a relative page of this origin)
+//   ?root=dir/p.html the root page instead of index/index.html (one of the app's page files)
 //
 // `window.phone`, the outside world for tests and for a person at the console:
 //   back()                     press the back key (Escape does the same)
@@ -29,6 +29,9 @@ import type { DownloadTask, OsName, PushMessage, ScanFormat } from '../types.ts'
 import { HOST_KEY, type DeviceInfo, type HostApi, type PageSession, type RuntimeEvent } from './api.ts';
 import { Device } from './device.ts';
 import { HostDialogs } from './dialogs.ts';
+import { keepTab } from './focus.ts';
+import { appRoot, pageFile } from './page-files.ts';
+import { HostPickers } from './pickers.ts';
 import { handleOf, runIn, WindowManager, type PageRecord } from './windows.ts';
 
 const DEFAULT_ROOT = 'index/index.html';
@@ -40,13 +43,15 @@ const query = new URLSearchParams(location.search);
 const os: OsName = query.get('os')?.toLowerCase() === 'ios' ? 'iOS' : 'Android';
 const statusBar = Math.max(0, Math.min(100, Number(query.get('statusbar')) || 0));
 
-/** The root page setting, accepted only as a relative page path of this origin. */
-export function rootPage(setting: string | null): string {
+/** The root page setting, accepted only when it names one of the app's page files. */
+function rootPage(setting: string | null): string {
   if (!setting) return DEFAULT_ROOT;
-  const path = setting.split(/[?#]/)[0];
-  if (!/^[\w-]+(\/[\w.-]+)*\.html$/.test(path) || path.split('/').includes('..')) return DEFAULT_ROOT;
-  const url = new URL(setting, location.href);
-  return url.origin === location.origin ? setting : DEFAULT_ROOT;
+  try {
+    const url = new URL(setting, appRoot());
+    return pageFile(url) ? url.href : DEFAULT_ROOT;
+  } catch {
+    return DEFAULT_ROOT;
+  }
 }
 
 const screen = document.getElementById('screen')!;
@@ -57,13 +62,20 @@ const endedEl = document.getElementById('ended')!;
 screen.dataset.os = os;
 
 let ended = false;
-const dialogs = new HostDialogs(layer, () => wm.refocus(true));
+// Nothing under a modal dialog or the waiting dialog takes the focus or keys.
+const dialogs = new HostDialogs(layer, (blocked) => {
+  if (blocked) wm.holdFocus();
+  pagesEl.inert = blocked;
+  if (!blocked) wm.refocus(true);
+});
+const pickers = new HostPickers(dialogs);
 const device = new Device(os, dialogs);
 const wm = new WindowManager(pagesEl, {
   showWaiting: (title, backdrop) => dialogs.showWaiting(title, backdrop),
   closeWaiting: () => dialogs.closeWaiting(),
   rootClosed: () => quit(),
-  dialogOpen: () => dialogs.isOpen(),
+  dialogOpen: () => dialogs.blocking(),
+  splashUp: () => !splash.hidden,
 });
 
 const info: DeviceInfo = {
@@ -91,16 +103,30 @@ function restart(): void {
   location.reload();
 }
 
+function closeSplash(): void {
+  splash.hidden = true;
+  wm.loadDeferred();
+}
+
 function back(): void {
   if (ended) return;
   if (dialogs.dismissTop()) return;
   wm.back();
 }
 
-function onBackKey(e: KeyboardEvent): void {
+/** Keys of the host document: the back key, and Tab kept inside the open dialog. */
+function onHostKey(e: KeyboardEvent): void {
+  if (e.key === 'Tab') return dialogs.keepTab(e);
   if (e.key !== 'Escape') return;
   e.preventDefault();
   back();
+}
+
+/** Keys of a page document: the back key, and Tab kept inside the page. */
+function onPageKey(e: KeyboardEvent): void {
+  const doc = (e.currentTarget as Document | null) ?? document;
+  if (e.key === 'Tab') keepTab(e, doc, doc.activeElement);
+  else if (e.key === 'Escape') onHostKey(e);
 }
 
 const EDGE = 20;
@@ -126,10 +152,20 @@ function watchSwipeBack(doc: Document, rec: PageRecord): void {
       if (!start || !t || t.clientX - start.x < SWIPE || Math.abs(t.clientY - start.y) > SWIPE) return;
       let root = rec;
       while (root.parent) root = root.parent;
-      if (root.alive && root !== wm.launch() && root.swipeBack && !dialogs.isOpen()) wm.close(root, true);
+      if (root.alive && root !== wm.launch() && root.swipeBack && !dialogs.blocking()) wm.close(root, true);
     },
     { passive: true },
   );
+}
+
+/** A page that may not have the focus took it (its script called focus()): the focus goes back where it belongs. */
+function guardFocus(doc: Document, rec: PageRecord): void {
+  doc.addEventListener('focusin', () => {
+    if (!rec.iframe.inert && !pagesEl.inert) return;
+    (doc.activeElement as HTMLElement | null)?.blur();
+    if (dialogs.blocking()) dialogs.takeFocus();
+    else wm.refocus(true);
+  });
 }
 
 function makeSession(rec: PageRecord): PageSession {
@@ -148,7 +184,11 @@ function makeSession(rec: PageRecord): PageSession {
     rec.hooks.set(name, list);
   };
   const target = (id: string) => (live() ? wm.find(id) : null);
-  win.document.addEventListener('keydown', onBackKey);
+  // A picker's answer reaches the page as a copy made in the page's realm.
+  const picked = <T>(fn: (value: T) => void) => back1((value: T) => fn(win.structuredClone(value)));
+  const cancelled = (fn?: () => void) => back1(() => fn?.());
+  win.document.addEventListener('keydown', onPageKey);
+  guardFocus(win.document, rec);
   if (os === 'iOS') watchSwipeBack(win.document, rec);
 
   return {
@@ -203,7 +243,7 @@ function makeSession(rec: PageRecord): PageSession {
       rec.swipeBack = enabled;
     },
     closeSplash() {
-      if (live()) splash.hidden = true;
+      if (live()) closeSplash();
     },
     onBack(handler) {
       if (live()) rec.back = handler;
@@ -218,7 +258,8 @@ function makeSession(rec: PageRecord): PageSession {
       rec.listeners.set(event, list);
     },
     focus() {
-      if (live()) rec.iframe.contentWindow?.focus();
+      // A page that is hidden or covered does not take the focus.
+      if (live() && !rec.iframe.inert && !pagesEl.inert) rec.iframe.contentWindow?.focus();
     },
 
     dialogs: {
@@ -237,6 +278,12 @@ function makeSession(rec: PageRecord): PageSession {
         live() && dialogs.confirm(message, back1(onChoose), title, buttons),
       prompt: (message, onChoose, title, placeholder, buttons) =>
         live() && dialogs.prompt(message, back1(onChoose), title, placeholder, buttons),
+      pickers: {
+        list: (items, onChoose, options, onCancel) =>
+          live() && pickers.list(items, picked(onChoose), options, cancelled(onCancel)),
+        date: (onChoose, options, onCancel) => live() && pickers.date(picked(onChoose), options, cancelled(onCancel)),
+        month: (onChoose, options, onCancel) => live() && pickers.month(picked(onChoose), options, cancelled(onCancel)),
+      },
     },
 
     device: () => ({ ...info }),
@@ -353,7 +400,7 @@ const phone = {
 };
 Object.defineProperty(window, 'phone', { value: phone });
 
-document.addEventListener('keydown', onBackKey);
+document.addEventListener('keydown', onHostKey);
 document.getElementById('back')!.addEventListener('click', back);
 document.getElementById('restart')!.addEventListener('click', restart);
 // A hidden browser tab is an app in the background.

@@ -1,7 +1,9 @@
 // The window manager of the host: one same-origin iframe per page, stacked in
 // one screen element. An iframe is never moved in the DOM once inserted (that
-// would reload it); stacking, placement and visibility are style only.
+// would reload it); stacking, placement and visibility are style only. Only the
+// top visible page and its parents take the focus and keys; the rest are inert.
 import type { Extras, OpenOptions, PageHandle, ShowAnimation } from '../types.ts';
+import { pageFile } from './page-files.ts';
 
 export type Listener = (payload: unknown) => void;
 
@@ -32,6 +34,8 @@ export interface PageRecord {
   swipeBack: boolean;
   pendingShow: { aniShow: ShowAnimation; duration: number } | null;
   closeWaitingOnShow: boolean;
+  /** Its document loads when it is first shown or once the splash has closed. */
+  deferred: boolean;
 }
 
 export interface WindowHooks {
@@ -41,6 +45,8 @@ export interface WindowHooks {
   rootClosed(): void;
   /** Whether a host dialog holds the focus now (then pages do not take it). */
   dialogOpen(): boolean;
+  /** Whether the splash still stands (deferred pages wait for it to close). */
+  splashUp(): boolean;
 }
 
 const DEFAULT_DURATION = 200;
@@ -51,6 +57,9 @@ const KEYFRAMES: Record<Exclude<ShowAnimation, 'none'>, Keyframe[]> = {
   'slide-in-bottom': [{ transform: 'translateY(100%)' }, { transform: 'none' }],
 };
 const CLOSE_KEYFRAMES: Keyframe[] = [{ transform: 'none' }, { transform: 'translateX(100%)' }];
+// What the app's pages need of a frame; without top navigation, no document in
+// a page frame can move the app away.
+const SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox allow-modals';
 
 export function handleOf(rec: PageRecord): PageHandle {
   return Object.freeze({ id: rec.id, url: rec.url });
@@ -74,6 +83,8 @@ export class WindowManager {
   private readonly all: PageRecord[] = [];
   private rootPage: PageRecord | null = null;
   private focused: PageRecord | null = null;
+  /** The page element that had the focus when a dialog took it. */
+  private held: { rec: PageRecord; element: HTMLElement } | null = null;
 
   constructor(
     private readonly screen: HTMLElement,
@@ -119,19 +130,23 @@ export class WindowManager {
   }
 
   open(opener: PageRecord | null, options: OpenOptions, base: string): PageRecord {
+    const hidden = options.show === false || options.defer === true;
     const existing = this.find(options.id);
     if (existing) {
-      if (options.show !== false) this.show(existing, options.aniShow, options.duration);
+      if (!hidden) this.show(existing, options.aniShow, options.duration);
       if (options.onLoaded) this.whenStarted(existing, options.onLoaded);
       return existing;
     }
     const url = new URL(options.url, base);
     if (url.origin !== location.origin) throw new Error(`refused to open a page of another origin: ${url.origin}`);
+    if (!pageFile(url)) throw new Error(`refused to open what is not a page of the app: ${url.pathname}`);
     // Copy now, so later changes by the opener do not reach the page.
     const extras = structuredClone(options.extras ?? {});
     const iframe = document.createElement('iframe');
     iframe.name = options.id;
     iframe.className = 'page';
+    iframe.setAttribute('sandbox', SANDBOX);
+    iframe.inert = true;
     iframe.style.background = options.background ?? '#ffffff';
     iframe.style.visibility = 'hidden';
     const parent = options.parent ? this.find(options.parent) : null;
@@ -156,13 +171,13 @@ export class WindowManager {
       loaded: options.onLoaded ? [options.onLoaded] : [],
       back: null,
       swipeBack: true,
-      pendingShow:
-        options.show === false
-          ? null
-          : { aniShow: options.aniShow ?? 'pop-in', duration: options.duration ?? DEFAULT_DURATION },
+      pendingShow: hidden
+        ? null
+        : { aniShow: options.aniShow ?? 'pop-in', duration: options.duration ?? DEFAULT_DURATION },
       closeWaitingOnShow: false,
+      deferred: options.defer === true && this.hooks.splashUp(),
     };
-    if (options.waiting && options.show !== false) {
+    if (options.waiting && !hidden) {
       this.hooks.showWaiting(options.waiting.title, options.waiting.backdrop);
       rec.closeWaitingOnShow = true;
     }
@@ -178,10 +193,21 @@ export class WindowManager {
     iframe.addEventListener('load', () => {
       if (rec.alive && !rec.attached) this.showPending(rec);
     });
-    iframe.src = url.href;
+    if (!rec.deferred) iframe.src = url.href;
     this.screen.append(iframe);
     this.layout();
     return rec;
+  }
+
+  private load(rec: PageRecord): void {
+    if (!rec.deferred) return;
+    rec.deferred = false;
+    rec.iframe.src = rec.url;
+  }
+
+  /** The splash closed: deferred pages load now. */
+  loadDeferred(): void {
+    for (const rec of this.all) this.load(rec);
   }
 
   /** A page document of `rec` attached; it counts as started once its scripts have run. */
@@ -258,6 +284,7 @@ export class WindowManager {
 
   show(rec: PageRecord, aniShow: ShowAnimation = 'pop-in', duration = DEFAULT_DURATION): void {
     if (!rec.alive) return;
+    this.load(rec);
     rec.pendingShow = null;
     const wasShown = this.shown(rec);
     rec.visible = true;
@@ -299,6 +326,7 @@ export class WindowManager {
       r.loaded = [];
       r.queue = [];
       r.back = null;
+      r.iframe.inert = true;
       this.all.splice(this.all.indexOf(r), 1);
       if (r.closeWaitingOnShow) this.hooks.closeWaiting();
     }
@@ -326,7 +354,8 @@ export class WindowManager {
   }
 
   reload(rec: PageRecord): void {
-    if (!rec.alive) return;
+    // A deferred page loads its document fresh when its time comes.
+    if (!rec.alive || rec.deferred) return;
     // Events from now on wait for the new document.
     this.forget(rec);
     rec.iframe.contentWindow?.location.reload();
@@ -355,12 +384,16 @@ export class WindowManager {
   }
 
   /**
-   * The back key: the nearest back handler from the top visible page up its
-   * parents runs; without one the top window closes.
+   * The back key: a page still loading to show on top closes. Otherwise the
+   * nearest back handler from the top visible page up its parents runs;
+   * without one the top window closes.
    */
   back(): void {
-    const top = this.current();
+    const top = this.pages()
+      .reverse()
+      .find((r) => this.shown(r) || (r.pendingShow !== null && !r.started && (!r.parent || this.shown(r.parent))));
     if (!top) return;
+    if (!top.started) return this.close(top, true);
     for (let r: PageRecord | null = top; r; r = r.parent) {
       const handler = r.back;
       if (handler) {
@@ -373,15 +406,29 @@ export class WindowManager {
     this.close(root, true);
   }
 
-  /** Give the focus to the top visible page, when it changed or the focus sits in a hidden one. */
+  /** A dialog takes the focus: remember the page element that had it (going inert drops it). */
+  holdFocus(): void {
+    const rec = this.all.find((r) => r.iframe === document.activeElement);
+    const element = rec?.iframe.contentDocument?.activeElement as HTMLElement | null | undefined;
+    this.held = rec && element ? { rec, element } : null;
+  }
+
+  /**
+   * Give the focus to the top visible page, when it changed or the focus sits
+   * in a hidden one; back to the element a dialog took it from, when that page is still on top.
+   */
   refocus(force = false): void {
     if (this.hooks.dialogOpen()) return;
     const cur = this.current();
     const active = document.activeElement;
-    const focusHidden = this.all.some((r) => r.iframe === active && !this.shown(r));
+    const focusHidden = this.all.some((r) => r.iframe === active && r.iframe.inert);
+    const held = this.held;
+    this.held = null;
     if (!force && cur === this.focused && !focusHidden) return;
     this.focused = cur;
-    if (cur) cur.iframe.contentWindow?.focus();
+    if (!cur) return;
+    cur.iframe.contentWindow?.focus();
+    if (held?.rec === cur && held.element.isConnected) held.element.focus();
   }
 
   private toFront(rec: PageRecord): void {
@@ -403,9 +450,11 @@ export class WindowManager {
     return out;
   }
 
-  /** Place, stack and show every iframe from the records. */
+  /** Place, stack and show every iframe from the records; all but the top page and its parents go inert. */
   private layout(): void {
     let z = 1;
+    const active = new Set<PageRecord>();
+    for (let r = this.current(); r; r = r.parent) active.add(r);
     for (const rec of this.pages()) {
       let top = 0;
       let bottom = 0;
@@ -419,6 +468,7 @@ export class WindowManager {
       style.zIndex = String(z++);
       // visibility, not display:none: hidden pages keep their sizes and keep running.
       style.visibility = this.shown(rec) ? 'visible' : 'hidden';
+      rec.iframe.inert = !active.has(rec);
     }
   }
 }
