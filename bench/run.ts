@@ -96,7 +96,8 @@ interface PageInfo {
 // Until the host has started, `window.phone` is only its element of that id.
 type Phone = Partial<{ pages(): PageInfo[]; splash(): boolean }> | undefined;
 
-// The functions below run in the host window: each is sent as its source, so none calls another.
+// The functions below and those given to `evaluate` run in the host window. Each is sent as its
+// source, so none calls another or names a function inside (tsx would wrap it in a helper of its own).
 
 /** Home tab shown, its inner page started, splash gone: the time, else 0. */
 function homeShown(): number {
