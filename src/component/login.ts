@@ -2,11 +2,12 @@
 // callback record, and the gates before money operations.
 import { platform } from '../platform/index.ts';
 import { API } from './api.ts';
-import { isSuccessCode, shownMessage } from './envelope.ts';
+import { isSuccessCode, rec, shownMessage, text, type Fields } from './envelope.ts';
 import { LOAD } from './request.ts';
 import { PAGESID, OPENPAGE, toast } from './pages.ts';
 import { checkErrorCode } from './result.ts';
 import { getLocalCfg, upDataLocalCfig } from './localcfg.ts';
+import { readStore, writeStore } from './store.ts';
 
 /** The cached user record: the `userinfo` answer plus `loginStatus`, or only `{loginStatus: false}`. */
 export interface UserInfo {
@@ -48,36 +49,19 @@ export type LoginCallback =
   | { cb: 'showTab'; tabidx: number }
   | Record<string, never>;
 
-type Answer = Record<string, unknown>;
-
-const USER_INFO_KEY = 'userInfo';
 const NETWORK_ERROR = '网络错误，请稍后再试';
 
-function isSuccess(answer: Answer | null): boolean {
-  return answer !== null && isSuccessCode(answer.errorCode);
-}
-
-function asAnswer(value: unknown): Answer | null {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Answer) : null;
-}
-
 function readUserInfo(): Partial<UserInfo> {
-  const text = platform().store.getItem(USER_INFO_KEY);
-  if (text === null) return {};
-  try {
-    return asAnswer(JSON.parse(text)) ?? {};
-  } catch {
-    return {};
-  }
+  return readStore('userInfo');
 }
 
 function storeUserInfo(record: UserInfo): void {
-  platform().store.setItem(USER_INFO_KEY, JSON.stringify(record));
+  writeStore('userInfo', record);
 }
 
 // Only the flags of the password fields are kept, so no password text can
 // ever reach the store whatever the server sends.
-function loggedInRecord(answer: Answer): UserInfo {
+function loggedInRecord(answer: Fields): UserInfo {
   const record: UserInfo = { ...answer, loginStatus: true };
   if ('paypwd' in answer) record.paypwd = Boolean(answer.paypwd);
   if ('userPwd' in answer) record.userPwd = Boolean(answer.userPwd);
@@ -109,8 +93,8 @@ function refreshUserInfo(onAnswer: (answer: unknown) => void, onFailure: () => v
   LOAD({
     url: API.USER.userinfo,
     callback: (answer: unknown) => {
-      const record = asAnswer(answer);
-      if (record !== null && isSuccess(record) && record.islogin === true) {
+      const record = rec(answer);
+      if (isSuccessCode(record.errorCode) && record.islogin === true) {
         storeUserInfo(loggedInRecord(record));
       } else {
         enterLoggedOut();
@@ -163,9 +147,9 @@ export function loginOut(done?: () => void): void {
     url: API.USER.doLogout,
     async: false,
     callback: (answer: unknown) => {
-      const record = asAnswer(answer);
-      if (!isSuccess(record)) {
-        toast(shownMessage(record?.errorMessage));
+      const record = rec(answer);
+      if (!isSuccessCode(record.errorCode)) {
+        toast(shownMessage(record.errorMessage));
         platform().dialogs.closeWaiting();
         return;
       }
@@ -236,7 +220,7 @@ export function isFreshman(done: () => void): void {
     sw: true,
     callback: (answer: unknown) => {
       if (!checkErrorCode(answer)) return;
-      if (asAnswer(answer)?.isFreshman === 'yes') done();
+      if (text(answer, 'isFreshman') === 'yes') done();
       else toast('非新手用户不可购买新手产品');
     },
   });

@@ -149,19 +149,21 @@ describe('LOAD', () => {
     const data = {
       userAcc: '13800000000',
       userPwd: 'pw',
+      USERPWD: 'pw',
       payPwd: '123456',
       newPayPwd: '654321',
-      cid: 'c',
+      loginPassword: 'pw',
+      Cid: 'c',
       ckey: 'k',
       veriCode: '1',
       vericode: '2',
-      smsCode: '3',
+      SMSCode: '3',
       dealPayCode: '4',
       nested: { payPwd: 'x', keep: 1 },
     };
     LOAD({
       url,
-      params: { q: 1 },
+      params: { q: 1, userPwd: 'qpw', 'new%50wd': 'qpw', CKEY: 'qk', smsCode: '777', smsCount: 2 },
       data,
       callback,
       errcallback: () => order.push(`err, waiting ${mp.rec.waiting}`),
@@ -173,14 +175,20 @@ describe('LOAD', () => {
     const reports = reportsOf();
     expect(reports).toHaveLength(1);
     expect(JSON.parse(reports[0].body)).toEqual({
-      reqUri: `${url}?q=1`,
+      reqUri: `${url}?q=1&smsCount=2`,
       params: JSON.stringify({ userAcc: '13800000000', nested: { keep: 1 } }),
     });
-    expect(console.log).toHaveBeenCalledWith(`${url}?q=1`, 500, 'Server Error');
-    expect(JSON.stringify(vi.mocked(console.log).mock.calls)).not.toMatch(/123456|13800000000/);
+    expect(console.log).toHaveBeenCalledWith(`${url}?q=1&smsCount=2`, 500, 'Server Error');
+    expect(JSON.stringify(vi.mocked(console.log).mock.calls)).not.toMatch(/123456|13800000000|qpw|qk|777/);
     expect(mp.rec.pullRefreshEnds).toBe(0);
     vi.advanceTimersByTime(200);
     expect(mp.rec.pullRefreshEnds).toBe(1);
+  });
+
+  it('keeps the fragment of a reported address', async () => {
+    LOAD({ url: `${url}?pwd=1#top` });
+    await mp.flush();
+    expect(JSON.parse(reportsOf()[0].body).reqUri).toBe(`${url}?#top`);
   });
 
   it('closes, reports and logs even when errcallback throws', () => {

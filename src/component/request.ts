@@ -25,27 +25,45 @@ export interface ErrorLogReport {
   params: string;
 }
 
-// Passwords, one-time codes and the channel settings never leave in a report.
-const SECRET_FIELDS = new Set([
-  'userPwd',
-  'payPwd',
-  'newPayPwd',
-  'cid',
-  'ckey',
-  'veriCode',
-  'vericode',
-  'smsCode',
-  'dealPayCode',
-]);
+// Passwords, one-time codes and the channel settings never leave in a report
+// or a log line, whatever the case of their field names.
+const SECRET_FIELDS = new Set(['cid', 'ckey', 'vericode', 'smscode', 'dealpaycode']);
+
+function isSecretField(name: string): boolean {
+  const key = name.toLowerCase();
+  return SECRET_FIELDS.has(key) || key.includes('pwd') || key.includes('password');
+}
 
 function withoutSecrets(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(withoutSecrets);
   if (typeof value !== 'object' || value === null) return value;
   const out: Record<string, unknown> = {};
   for (const [key, field] of Object.entries(value)) {
-    if (!SECRET_FIELDS.has(key)) out[key] = withoutSecrets(field);
+    if (!isSecretField(key)) out[key] = withoutSecrets(field);
   }
   return out;
+}
+
+function fieldName(piece: string): string {
+  const name = piece.split('=')[0].replace(/\+/g, ' ');
+  try {
+    return decodeURIComponent(name);
+  } catch {
+    return name;
+  }
+}
+
+/** The address without the secret fields of its query text. */
+function addressWithoutSecrets(url: string): string {
+  const hash = url.indexOf('#');
+  const end = hash < 0 ? url.length : hash;
+  const q = url.indexOf('?');
+  if (q < 0 || q > end) return url;
+  const kept = url
+    .slice(q + 1, end)
+    .split('&')
+    .filter((piece) => !isSecretField(fieldName(piece)));
+  return `${url.slice(0, q + 1)}${kept.join('&')}${url.slice(end)}`;
 }
 
 // Form encoding: "&", "=" and "#" in a value cannot change the query's fields.
@@ -87,6 +105,7 @@ export function LOAD<T = ResponseEnvelope>(options: RequestOptions<T>): void {
       }
       return;
     }
+    const shownUrl = addressWithoutSecrets(url);
     try {
       if (typeof options.errcallback === 'function') options.errcallback();
     } finally {
@@ -95,12 +114,12 @@ export function LOAD<T = ResponseEnvelope>(options: RequestOptions<T>): void {
       endPullRefreshSoon();
       if (url !== API.LOGS.slog) {
         const report: ErrorLogReport = {
-          reqUri: url,
+          reqUri: shownUrl,
           params: options.data ? JSON.stringify(withoutSecrets(options.data)) : '',
         };
         LOAD({ url: API.LOGS.slog, data: { ...report } });
       }
-      console.log(url, result.status, result.statusText);
+      console.log(shownUrl, result.status, result.statusText);
     }
   };
 

@@ -36,16 +36,19 @@ describe('status bar layout', () => {
   });
 
   it.each([
-    [24, { header: ['24px', '68px'], main: '68px', pull: '24px' }],
-    [0, { header: ['', ''], main: '', pull: '' }],
-  ])('setUserAgent with a bar of %s px', (height, expected) => {
+    [24, { header: ['24px', '68px'], main: '80px', pull: '24px' }],
+    [0, { header: ['', ''], main: '56px', pull: '' }],
+  ])('setUserAgent with a bar of %s px, called twice', (height, expected) => {
     mp = installMemoryPlatform({ statusBarHeight: height });
     document.body.innerHTML =
-      '<header id="h"></header><header id="h2"></header><main id="m"></main><div class="app-pullrefresh" id="p"></div>';
+      '<header id="h"></header><header id="h2"></header><main id="m" style="padding-top: 56px"></main>' +
+      '<div class="app-pullrefresh" id="p"></div>';
+    setUserAgent();
     setUserAgent();
     const style = (id: string) => (document.getElementById(id) as HTMLElement).style;
     expect([style('h').paddingTop, style('h').height]).toEqual(expected.header);
     expect(style('h2').height).toBe('');
+    // The content keeps its own 12 px below the grown header.
     expect(style('m').paddingTop).toBe(expected.main);
     expect(style('p').top).toBe(expected.pull);
   });

@@ -6,6 +6,8 @@ import { HOST } from './deploy.ts';
 import { LOAD } from './request.ts';
 import { toast } from './pages.ts';
 import { checkErrorCode } from './result.ts';
+import { popupBackdrop, stepLater } from '../platform/kit/layers.ts';
+import { list, text } from './envelope.ts';
 
 /** One item of the `elementConfig` answer. */
 export interface ElementConfigItem {
@@ -27,6 +29,9 @@ export function setTop(offset: number): number {
   return offset + platform().runtime.statusBarHeight();
 }
 
+// The content's own top padding, read before the first change, so a second call adds nothing.
+const ownPadding = new WeakMap<HTMLElement, number>();
+
 /** Lays the page out below the immersive status bar (header, content, pull-down area). */
 export function setUserAgent(): void {
   const h = platform().runtime.statusBarHeight();
@@ -36,8 +41,13 @@ export function setUserAgent(): void {
     header.style.paddingTop = `${h}px`;
     header.style.height = `${HEADER_HEIGHT + h}px`;
   }
+  // The header grew by the bar: the content moves down as much and keeps its own margin.
   const content = document.querySelector<HTMLElement>('main, .app-content');
-  if (content) content.style.paddingTop = `${HEADER_HEIGHT + h}px`;
+  if (content) {
+    const own = ownPadding.get(content) ?? (parseFloat(getComputedStyle(content).paddingTop) || 0);
+    ownPadding.set(content, own);
+    content.style.paddingTop = `${own + h}px`;
+  }
   const pull = document.querySelector<HTMLElement>('.app-pullrefresh');
   if (pull) pull.style.top = `${h}px`;
 }
@@ -98,13 +108,11 @@ export function getHotline(textTarget?: Target, callTarget?: Target): void {
     url: `${API.CMS.elementConfig}?codes=${encodeURIComponent('["hotline"]')}`,
     callback: (answer: unknown) => {
       if (!checkErrorCode(answer)) return;
-      const datas = (answer as { datas?: unknown }).datas;
-      if (!Array.isArray(datas)) return;
-      for (const item of datas as Array<Partial<ElementConfigItem> | null>) {
-        if (item?.code !== 'hotline') continue;
-        const content = typeof item.content === 'string' ? item.content : '';
-        const text = resolve(textTarget);
-        if (text) text.textContent = content;
+      for (const item of list(answer, 'datas')) {
+        if (text(item, 'code') !== 'hotline') continue;
+        const content = text(item, 'content');
+        const shownIn = resolve(textTarget);
+        if (shownIn) shownIn.textContent = content;
         const call = resolve(callTarget);
         if (call) {
           const old = callReactions.get(call);
@@ -118,20 +126,7 @@ export function getHotline(textTarget?: Target, callTarget?: Target): void {
   });
 }
 
-const panelTimers = new Map<Element, ReturnType<typeof setTimeout>>();
 const panelReactions = new WeakMap<Element, EventListener>();
-
-function schedule(panel: Element, ms: number, step: () => void): void {
-  const pending = panelTimers.get(panel);
-  if (pending !== undefined) clearTimeout(pending);
-  panelTimers.set(
-    panel,
-    setTimeout(() => {
-      panelTimers.delete(panel);
-      step();
-    }, ms),
-  );
-}
 
 /** Slide-in panels; a show or hide cancels the panel's pending step, so a quick reopen stays open. */
 export const silderBox = {
@@ -139,7 +134,7 @@ export const silderBox = {
     const panel = document.querySelector(selector);
     if (!panel) return;
     panel.classList.add('app_active');
-    schedule(panel, 50, () => panel.classList.add('app_show'));
+    stepLater(panel, 50, () => panel.classList.add('app_show'));
     const old = panelReactions.get(panel);
     if (old) panel.removeEventListener('click', old);
     // Only a tap on the panel's own backdrop closes it, not one on its content.
@@ -153,20 +148,9 @@ export const silderBox = {
     const panel = document.querySelector(selector);
     if (!panel) return;
     panel.classList.remove('app_show');
-    schedule(panel, 500, () => panel.classList.remove('app_active'));
+    stepLater(panel, 500, () => panel.classList.remove('app_active'));
   },
 };
-
-/** The page's popup backdrop, made on first use. */
-function popupBackdrop(): HTMLElement {
-  let backdrop = document.querySelector<HTMLElement>('.app-popup-backdrop');
-  if (!backdrop) {
-    backdrop = document.createElement('div');
-    backdrop.className = 'app-popup-backdrop';
-    document.body.append(backdrop);
-  }
-  return backdrop;
-}
 
 /** Popups over a backdrop, both fading in and out; a show or hide cancels the pending step. */
 export const popupBox = {
@@ -174,7 +158,7 @@ export const popupBox = {
     const backdrop = popupBackdrop();
     element.style.display = 'block';
     backdrop.style.display = 'block';
-    schedule(element, 100, () => {
+    stepLater(element, 100, () => {
       element.classList.add('app-visible');
       backdrop.classList.add('app-visible');
     });
@@ -183,7 +167,7 @@ export const popupBox = {
     const backdrop = popupBackdrop();
     element.classList.remove('app-visible');
     backdrop.classList.remove('app-visible');
-    schedule(element, 400, () => {
+    stepLater(element, 400, () => {
       element.style.display = 'none';
       backdrop.style.display = 'none';
     });

@@ -276,9 +276,30 @@ describe('testInput', () => {
     ['txt', '中文', '中文a'],
     ['IDnum', '110105491231002', 'ab11010519491231002X'],
     ['num', '123456', '12345'],
-    ['floatNum', '12.34', '12.345'],
     ['cardNum', '6222021234567890', '6222'],
   ] as const)('%s accepts %j and rejects %j', (name, good, bad) => {
     expect([testInput[name](good), testInput[name](bad)]).toEqual([true, false]);
+  });
+
+  it.each([
+    ['', true],
+    ['0', true],
+    ['0.', true],
+    ['12.34', true],
+    ['1,234.5', true],
+    [',', true],
+    ['12.345', false],
+    ['01', false],
+    ['.5', false],
+    ['-1', false],
+    ['1 2', false],
+    ['1e3', false],
+    ['１２', false],
+  ])('floatNum(%j) is %s, exactly what an amount field keeps', (text, accepted) => {
+    const field = document.createElement('input');
+    field.value = text;
+    checkInput(field, 3);
+    expect(field.value === text).toBe(accepted);
+    expect(testInput.floatNum(text)).toBe(accepted);
   });
 });

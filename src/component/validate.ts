@@ -127,18 +127,22 @@ const FILTERS: Record<InputKind, RegExp> = {
 
 const BACK_VALUE = 'app_backvalue';
 
+// Amounts and counts may be typed with thousands separators.
+function bareText(kind: InputKind, text: string): string {
+  return kind === 3 || kind === 6 ? text.replace(/,/g, '') : text;
+}
+
+/** Whether a field of the kind may hold the text; an empty field always may. */
+function fitsKind(kind: InputKind, text: string): boolean {
+  const bare = bareText(kind, text);
+  return bare === '' || FILTERS[kind].test(bare);
+}
+
 /** Undoes the last change of the field when its text leaves the shape of the kind. */
 export function checkInput(field: HTMLInputElement | HTMLTextAreaElement | null | undefined, kind: InputKind): void {
-  if (!field) return;
-  const pattern = FILTERS[kind];
-  if (!pattern) return;
-  let v = field.value;
-  if (kind === 3 || kind === 6) v = v.replace(/,/g, '');
-  if (v !== '' && !pattern.test(v)) {
-    field.value = field.getAttribute(BACK_VALUE) ?? '';
-  } else {
-    field.setAttribute(BACK_VALUE, v);
-  }
+  if (!field || !FILTERS[kind]) return;
+  if (fitsKind(kind, field.value)) field.setAttribute(BACK_VALUE, bareText(kind, field.value));
+  else field.value = field.getAttribute(BACK_VALUE) ?? '';
 }
 
 const BUSY_CLASS = 'app_btn_loading';
@@ -172,6 +176,7 @@ export const testInput = Object.freeze({
   txt: (text: string): boolean => /^[\u4e00-\u9fa5]+$/.test(text),
   IDnum: (text: string): boolean => /^(\d{15}|\d{17}[\dxX])$/.test(text),
   num: (text: string): boolean => /^\d{6}$/.test(text),
-  floatNum: (text: string): boolean => AMOUNT.test(text),
+  /** The amount field's own rule (input kind 3). */
+  floatNum: (text: string): boolean => fitsKind(3, text),
   cardNum: (text: string): boolean => /^\d{16,19}$/.test(text),
 });

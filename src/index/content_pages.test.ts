@@ -5,7 +5,9 @@ import html from './content_pages.html?raw';
 import { loadBody } from './frame-test-page.ts';
 
 // The sanitiser itself is checked in the browser (happy-dom's DOM misleads it).
-vi.mock('./frame-html.ts', () => ({ cleanHtml: (markup: string) => `<div class="cleaned">${markup}</div>` }));
+vi.mock('./frame-html.ts', () => ({
+  showHtml: (area: HTMLElement, markup: string) => (area.innerHTML = `<div class="cleaned">${markup}</div>`),
+}));
 
 function open(extras: Record<string, unknown>): void {
   loadBody(html);

@@ -2,7 +2,7 @@
 // (notices, news, in-app mail, agreements).
 import { platform, ready } from '../platform/index.ts';
 import { LTUTILS } from '../component/LTutils.ts';
-import { cleanHtml } from './frame-html.ts';
+import { showHtml } from './frame-html.ts';
 
 interface ContentPageExtras {
   [field: string]: unknown;
@@ -35,7 +35,7 @@ export class Contentpages {
       if (el) el.textContent = title;
     }
     const body = document.getElementById('app_content_body');
-    if (body) body.innerHTML = cleanHtml(decodeContent(extras.content));
+    if (body) showHtml(body, decodeContent(extras.content));
   }
 
   bindEvent(): void {

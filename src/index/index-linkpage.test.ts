@@ -8,7 +8,7 @@ import { loadBody } from './frame-test-page.ts';
 // The sanitiser itself is checked in the browser (happy-dom's DOM misleads it).
 vi.mock('./frame-html.ts', async (original) => ({
   ...(await original<typeof import('./frame-html.ts')>()),
-  cleanHtml: (markup: string) => markup,
+  showHtml: (area: HTMLElement, markup: string) => (area.innerHTML = markup),
 }));
 
 const DOC = 'https://platform.example/files/doc.html';

@@ -3,7 +3,7 @@
 // and the order's data.
 import { platform, ready } from '../platform/index.ts';
 import { LTUTILS } from '../component/LTutils.ts';
-import { cleanHtml, escapeHtml, webAddress, webView } from './frame-html.ts';
+import { escapeHtml, showHtml, webAddress, webView } from './frame-html.ts';
 
 export interface LinkPageExtras {
   [field: string]: unknown;
@@ -130,7 +130,7 @@ export class LINKPAGE {
     platform().http.get(address, (result) => {
       if (!result.ok) return;
       const filled = fillDocument(bodyOf(result.text), placeholders(mode, this.extras));
-      area.innerHTML = cleanHtml(filled);
+      showHtml(area, filled);
     });
   }
 }

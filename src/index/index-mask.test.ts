@@ -7,7 +7,8 @@ import { loadBody } from './frame-test-page.ts';
 
 // The sanitiser itself is checked in the browser (happy-dom's DOM misleads it).
 vi.mock('./frame-html.ts', () => ({
-  cleanHtml: (html: string) => `<i class="cleaned">${html.replace(/</g, '&lt;')}</i>`,
+  showHtml: (area: HTMLElement, html: string) =>
+    (area.innerHTML = `<i class="cleaned">${html.replace(/</g, '&lt;')}</i>`),
 }));
 
 const extras = {
@@ -72,6 +73,8 @@ describe('update dialog', () => {
 it.each([
   ['no entry for the platform', { errorCode: 0, ios: { version: '1.1.0', description: 'x' } }],
   ['a transport failure', { fail: 0 }],
+  ['an entry that is no record', { errorCode: 0, Android: '<b>1.1.0</b>' }],
+  ['a null answer', null],
 ])('leaves the version line and description empty on %s', async (_name, answer) => {
   await open(answer);
   expect(text('app_mask_version')).toBe('');

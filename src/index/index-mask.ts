@@ -2,8 +2,9 @@
 // answers the offer through the update module.
 import { platform, ready } from '../platform/index.ts';
 import { LTUTILS } from '../component/LTutils.ts';
-import { UPDATA, type LocalCheckRecord, type OsVersionInfo, type VersionRecord } from '../setting/updata.ts';
-import { cleanHtml } from './frame-html.ts';
+import { UPDATA, type LocalCheckRecord, type OsVersionInfo } from '../setting/updata.ts';
+import { showHtml } from './frame-html.ts';
+import { isRecord, rec, text } from '../component/envelope.ts';
 
 interface MaskExtras {
   [field: string]: unknown;
@@ -30,16 +31,16 @@ export class MASK {
   }
 
   getData(): void {
-    LTUTILS.LOAD<VersionRecord>({
+    LTUTILS.LOAD<unknown>({
       url: LTUTILS.API.CMS.upDataUrl,
       data: {},
       callback: (answer) => {
-        const entry = platform().runtime.os() === 'iOS' ? answer?.ios : answer?.Android;
-        if (typeof entry !== 'object' || entry === null) return;
+        const entry = rec(answer)[platform().runtime.os() === 'iOS' ? 'ios' : 'Android'];
+        if (!isRecord(entry)) return;
         const version = document.getElementById('app_mask_version');
-        if (version) version.textContent = `发现新版本：${entry.version ?? ''}`;
+        if (version) version.textContent = `发现新版本：${text(entry, 'version')}`;
         const desc = document.getElementById('app_mask_desc');
-        if (desc) desc.innerHTML = cleanHtml(String(entry.description ?? ''));
+        if (desc) showHtml(desc, text(entry, 'description'));
       },
     });
   }

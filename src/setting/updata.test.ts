@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installMemoryPlatform, type MemoryPlatform } from '../platform/memory.ts';
 import { NETWORK_WIFI } from '../platform/index.ts';
 import { HOST } from '../component/deploy.ts';
-import { UPDATA, decide, isTrustedPackageUrl, type VersionRecord } from './updata.ts';
+import { UPDATA, decide, trustedPackageUrl, type VersionRecord } from './updata.ts';
 
 const DAY = 86400000;
 const VERSION_PATH = '/cms/app/getVersionUpdateInfo';
@@ -56,14 +56,27 @@ describe('version rules', () => {
     expect(decide(local, patch, server, wgt)).toBe(expected);
   });
 
+  const home = new URL(HOST);
   it.each([
-    [`${HOST}/pkg/a.wgt`, true],
-    ['https://platform.example/pkg/a.wgt', false],
-    [`${HOST}@evil.example/pkg.wgt`, false],
-    ['http://evil.example/pkg.wgt', false],
-    ['javascript:alert(1)', false],
-  ])('package address %s trusted: %s', (url, trusted) => {
-    expect(isTrustedPackageUrl(url)).toBe(trusted);
+    [`${HOST}/pkg/a.wgt`, `${HOST}/pkg/a.wgt`],
+    [`${HOST}/pkg/../a.wgt`, `${HOST}/a.wgt`], // resolved, still on the server
+    [`${HOST}/pkg/%2e%2e/a.wgt`, `${HOST}/a.wgt`],
+    [`${HOST}/pkg/%2e%2e%2fa.wgt`, null], // a ".." that decoding brings back
+    [`${HOST}/pkg/..%5ca.wgt`, null],
+    [`${HOST.toUpperCase()}/pkg/a.wgt`, `${HOST}/pkg/a.wgt`],
+    [`${HOST}@evil.example/x.apk`, null],
+    [`${HOST}.evil.example/x.apk`, null],
+    [`${home.protocol}//${home.hostname}.evil.example:${home.port}/x.apk`, null],
+    [`${home.protocol}//user:pw@${home.host}/x.apk`, null],
+    [`${home.protocol}//${home.hostname}:1/x.apk`, null],
+    [`https://${home.host}/x.apk`, null], // another scheme is another origin
+    ['https://platform.example/pkg/a.wgt', null],
+    ['http://evil.example/pkg.wgt', null],
+    [`//${home.host}/x.apk`, null],
+    ['/pkg/a.wgt', null],
+    ['javascript:alert(1)', null],
+  ])('package address %s is taken as %s', (url, taken) => {
+    expect(trustedPackageUrl(url)).toBe(taken);
   });
 });
 
@@ -127,6 +140,9 @@ describe('full package offer', () => {
     ['an error code', { errorCode: 1, Android: { version: '9.0.0', Compulsory: '1' } }],
     ['no entry for the platform', { errorCode: 0, ios: { version: '9.0.0', Compulsory: '1' } }],
     ['a server version without its minor part', record({ version: '9', Compulsory: '1' })],
+    ['wrong-typed fields', { errorCode: 0, Android: { version: ['9.0.0'], Compulsory: 1 }, wgtversionNO: {} }],
+    ['an answer that is no record', ['9.0.0']],
+    ['a null answer', null],
   ])('does nothing on %s', async (_name, answer) => {
     await check(answer);
     expect(mp.rec.opened).toHaveLength(0);
@@ -146,6 +162,9 @@ describe('opening the full package', () => {
   it.each([
     ['Android', { url: '/pkg/app.apk', fileName: 'app.apk' }, `${HOST}/pkg/app.apk?realname=app.apk`, ''],
     ['Android', { url: '/pkg/a.apk', fileName: 'a&b=1.apk' }, `${HOST}/pkg/a.apk?realname=a%26b%3D1.apk`, ''],
+    ['Android', { url: '@evil.example/x.apk', fileName: 'x.apk' }, null, '默认浏览器打开失败,更新不成功'],
+    ['Android', { url: '.evil.example/x.apk', fileName: 'x.apk' }, null, '默认浏览器打开失败,更新不成功'],
+    ['Android', { url: '/pkg/%2e%2e%2fx.apk' }, null, '默认浏览器打开失败,更新不成功'],
     ['iOS', { url: 'https://store.example/app' }, 'https://store.example/app', ''],
     ['iOS', { url: 'javascript:alert(1)' }, null, '默认浏览器打开失败,更新不成功'],
   ] as const)('on %s opens %s', (os, entry, address, toastText) => {

@@ -2,12 +2,14 @@
 // record and offers a full package (through the update dialog) or fetches a
 // resource package and installs it in place.
 import { platform, NETWORK_WIFI } from '../platform/index.ts';
-import { isSuccessCode } from '../component/envelope.ts';
+import { isRecord, isSuccessCode, num, rec, text } from '../component/envelope.ts';
 import type { DownloadTask } from '../platform/index.ts';
 import { API } from '../component/api.ts';
 import { HOST } from '../component/deploy.ts';
 import { LOAD } from '../component/request.ts';
 import { PAGESID, toast } from '../component/pages.ts';
+import { pageFile } from '../component/registry.ts';
+import { readStore, writeStore } from '../component/store.ts';
 
 /** One platform's release in the version record. */
 export interface OsVersionInfo {
@@ -56,9 +58,9 @@ export interface UpdateDialogExtras {
   serverUpDataLocal: OsVersionInfo;
 }
 
-export const UPDATE_KEY = 'localUpData';
 const DAY_MS = 86400000;
 const UPDATE_FOLDER = '_doc/update/';
+const OPEN_FAILED = '默认浏览器打开失败,更新不成功';
 const LOOPBACK = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])$/;
 
 // A part that is not a number makes every comparison that reads it false.
@@ -95,39 +97,45 @@ export function decide(localVersion: string, localPatch: string, serverVersion: 
   return l1 === s1 && l2 === s2 && l3 < part(wgt) ? 'wgt' : 'none';
 }
 
-function readStored(): Partial<LocalUpdateRecord> {
-  const text = platform().store.getItem(UPDATE_KEY);
-  if (!text) return {};
-  try {
-    const value: unknown = JSON.parse(text);
-    return typeof value === 'object' && value !== null ? (value as Partial<LocalUpdateRecord>) : {};
-  } catch {
-    return {};
-  }
-}
-
 // The version record carries no digest: a package is trusted only when it
 // comes from the platform's own server over a verified connection.
-export function isTrustedPackageUrl(address: string): boolean {
+/** The normalised package address, or null unless it is on HOST's origin over https (http on a loopback host). */
+export function trustedPackageUrl(address: string): string | null {
   let url: URL;
   let home: URL;
   try {
     url = new URL(address);
     home = new URL(HOST);
   } catch {
-    return false;
+    return null;
   }
-  if (url.origin !== home.origin || url.username || url.password) return false;
-  return url.protocol === 'https:' || (url.protocol === 'http:' && LOOPBACK.test(url.hostname));
+  if (url.origin !== home.origin || url.username || url.password) return null;
+  if (url.protocol !== 'https:' && !(url.protocol === 'http:' && LOOPBACK.test(url.hostname))) return null;
+  // Parsing has resolved "..", but an encoded one would come back when the file is named.
+  if (/(^|[/\\])\.\.([/\\]|$)/.test(safeDecode(url.pathname))) return null;
+  return url.href;
 }
 
-function isWebAddress(address: string): boolean {
+function safeDecode(text: string): string {
   try {
-    const protocol = new URL(address).protocol;
-    return protocol === 'https:' || protocol === 'http:';
+    return decodeURIComponent(text);
   } catch {
-    return false;
+    return text;
   }
+}
+
+function webAddress(address: unknown): string | null {
+  try {
+    const url = new URL(String(address ?? ''));
+    return url.protocol === 'https:' || url.protocol === 'http:' ? url.href : null;
+  } catch {
+    return null;
+  }
+}
+
+function packageAddress(entry: OsVersionInfo): string | null {
+  const url = trustedPackageUrl(HOST + String(entry.url ?? ''));
+  return url === null ? null : `${url}?realname=${encodeURIComponent(String(entry.fileName ?? ''))}`;
 }
 
 class Updater {
@@ -142,7 +150,7 @@ class Updater {
 
   /** The callback is passed on and never called. */
   upDataInit(callback?: unknown): void {
-    const stored = readStored();
+    const stored = readStore('localUpData');
     const version = platform().runtime.version();
     this.localUpData = {
       appid: platform().runtime.appId(),
@@ -156,32 +164,40 @@ class Updater {
   }
 
   checkVersion(_callback?: unknown): void {
-    LOAD<VersionRecord>({
+    LOAD<unknown>({
       url: `${API.CMS.upDataUrl}?t=${Date.now()}`,
       data: {},
       callback: (answer) => this.onVersion(answer),
     });
   }
 
-  private onVersion(answer: VersionRecord): void {
-    if (typeof answer !== 'object' || answer === null) return;
+  private onVersion(answer: unknown): void {
+    const record = rec(answer);
     // A record without a code is the version record itself.
-    if (answer.errorCode != null && !isSuccessCode(answer.errorCode)) return;
+    if (record.errorCode != null && !isSuccessCode(record.errorCode)) return;
     const local = this.localUpData;
     if (!local) return;
-    this.serverUpData = answer;
-    const found = platform().runtime.os() === 'iOS' ? answer.ios : answer.Android;
-    if (typeof found !== 'object' || found === null) return;
-    const entry: OsVersionInfo = { ...found };
-    if (!entry.version) entry.version = local.version;
-    const wgt = answer.wgtversionNO;
-    entry.wgtversionNO = wgt === undefined || wgt === null || wgt === '' ? this.localWgtVersion : String(wgt);
+    this.serverUpData = record as VersionRecord;
+    const found = record[platform().runtime.os() === 'iOS' ? 'ios' : 'Android'];
+    if (!isRecord(found)) return;
+    const version = text(found, 'version') || local.version;
+    const wgtversionNO = text(record, 'wgtversionNO') || this.localWgtVersion;
+    const entry: OsVersionInfo = {
+      ...found,
+      version,
+      description: text(found, 'description'),
+      Compulsory: text(found, 'Compulsory'),
+      checkInterval: num(found, 'checkInterval', NaN),
+      url: text(found, 'url'),
+      fileName: text(found, 'fileName'),
+      wgtversionNO,
+    };
     this.serverUpDataOS = entry;
     this.serverUpDataLocal = entry;
 
-    const decision = decide(local.version, local.wgtversion, String(entry.version), entry.wgtversionNO);
+    const decision = decide(local.version, local.wgtversion, version, wgtversionNO);
     if (decision === 'full') this.offerFull(local, entry);
-    else if (decision === 'wgt') this.offerWgt(answer.wgturl ?? '');
+    else if (decision === 'wgt') this.offerWgt(text(record, 'wgturl'));
   }
 
   private offerFull(local: LocalCheckRecord, entry: OsVersionInfo): void {
@@ -202,7 +218,7 @@ class Updater {
       serverUpDataLocal: entry,
     };
     platform().pages.open({
-      url: platform().pages.appUrl('index/index-mask.html'),
+      url: platform().pages.appUrl(pageFile(PAGESID.MASK)),
       id: PAGESID.MASK,
       background: 'transparent',
       top: 0,
@@ -228,9 +244,9 @@ class Updater {
   }
 
   downLoadWgt(path: string): void {
-    const url = HOST + String(path);
     // A package from anywhere but the platform's server is dropped unfetched.
-    if (!isTrustedPackageUrl(url)) return;
+    const url = trustedPackageUrl(HOST + String(path));
+    if (url === null) return;
     this.downloadUrl = url;
     const task = platform().downloader.create(url, UPDATE_FOLDER, (file, status) => {
       if (this.downLoader === task) this.downLoader = null;
@@ -241,7 +257,7 @@ class Updater {
   }
 
   installWgt(file: string, source = this.downloadUrl): void {
-    if (!isTrustedPackageUrl(source)) return;
+    if (trustedPackageUrl(source) === null) return;
     const local = this.localUpData;
     const entry = this.serverUpDataLocal;
     platform().runtime.install(
@@ -258,19 +274,16 @@ class Updater {
   }
 
   downLoaderNew(entry: OsVersionInfo): void {
-    const address =
-      platform().runtime.os() === 'iOS'
-        ? String(entry.url ?? '')
-        : `${HOST}${entry.url ?? ''}?realname=${encodeURIComponent(entry.fileName ?? '')}`;
-    // Only a web address goes to the system browser; anything else counts as a failed open.
-    if (!isWebAddress(address)) {
-      toast('默认浏览器打开失败,更新不成功');
+    // iOS opens the store's address; Android the package, only from the platform's server.
+    const address = platform().runtime.os() === 'iOS' ? webAddress(entry.url) : packageAddress(entry);
+    if (address === null) {
+      toast(OPEN_FAILED);
       return;
     }
     try {
       platform().runtime.openURL(address);
     } catch {
-      toast('默认浏览器打开失败,更新不成功');
+      toast(OPEN_FAILED);
     }
   }
 
@@ -289,7 +302,7 @@ class Updater {
       String(entry.wgtversionNO ?? ''),
     );
     if (decision === 'full' || decision === 'wgt') record.ignoreversion = String(entry.version ?? '');
-    platform().store.setItem(UPDATE_KEY, JSON.stringify(record));
+    writeStore('localUpData', record);
   }
 
   downLoaderCancl(): void {

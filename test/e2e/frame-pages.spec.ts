@@ -1,7 +1,17 @@
 // The frame's own pages: the update check with its dialog and resource
 // package, the link and content viewers, the maintenance page and the scan page.
 import { expect, test, type Frame, type Page } from '@playwright/test';
-import { ISLOGIN_PATH, UPDATE_PATH, answer, fireFrom, frame, pages, phone, start as startApp } from './support.ts';
+import {
+  ISLOGIN_PATH,
+  UPDATE_PATH,
+  answer,
+  callFrom,
+  fireFrom,
+  frame,
+  pages,
+  phone,
+  start as startApp,
+} from './support.ts';
 
 const DAY = 86400000;
 const PROBE = 'testpages/probe.html';
@@ -13,7 +23,9 @@ interface Records {
 
 const isOpen = async (page: Page, id: string) => (await pages(page)).some((p) => p.id === id);
 
-const start = (page: Page, root = '') => startApp(page, root ? `?root=${root}` : '');
+const start = (page: Page, root = '', settings = '') => startApp(page, `?${root ? `root=${root}&` : ''}${settings}`);
+
+const shot = (page: Page) => page.screenshot({ animations: 'disabled', caret: 'hide' });
 
 /** The update check, as the launch page runs it on `indexLoaded`. */
 async function updateCheck(page: Page): Promise<void> {
@@ -58,6 +70,7 @@ test.describe('full package update', () => {
     await page.clock.install();
     await answer(page, UPDATE_PATH, optional);
     await start(page);
+    const before = await shot(page);
     await updateCheck(page);
 
     const mask = await frame(page, 'mask');
@@ -66,15 +79,19 @@ test.describe('full package update', () => {
     await expect(mask.locator('#app_mask_desc p')).toHaveText('新增定期产品');
     expect(await mask.locator('#app_mask_desc script, #app_mask_desc [onerror]').count()).toBe(0);
     expect(await page.evaluate(() => window.__xss)).toBeUndefined();
-    await page.screenshot({ path: 'test-results/e2e-artifacts/update-dialog.png' });
+    // The dialog draws over the app, and leaves it as it was when it closes.
+    expect((await shot(page)).equals(before)).toBe(false);
 
     await mask.getByRole('button', { name: '下次再说' }).click();
     await expect.poll(() => isOpen(page, 'mask')).toBe(false);
     expect(await stored(page)).toMatchObject({ ignoreversion: '1.1.0', appid: '', version: '' });
+    await expect.poll(async () => (await shot(page)).equals(before)).toBe(true);
 
+    // Every decision closes the waiting dialog first: once it is down, the check is through.
     await page.clock.fastForward(6 * DAY);
+    await callFrom(page, 'index', 'dialogs.showWaiting', '');
     await updateCheck(page);
-    await page.waitForTimeout(300);
+    await expect.poll(() => phone(page, 'waiting()')).toBe(false);
     expect(await isOpen(page, 'mask')).toBe(false);
 
     await page.clock.fastForward(DAY + 60_000);
@@ -141,8 +158,12 @@ test.describe('resource package', () => {
     });
     await answer(page, UPDATE_PATH, wgt('@127.0.0.2:8091/files/update/resource.wgt'));
     await start(page);
+    // Off Wi-Fi the page asks first, which shows it has read the record.
+    await phone(page, 'network(4)');
     await updateCheck(page);
-    await page.waitForTimeout(300);
+    const ask = page.getByRole('alertdialog');
+    await ask.getByRole('button', { name: '是' }).click();
+    await expect(ask).toHaveCount(0);
     expect((await phone<Records>(page, 'records()')).downloads).toEqual([]);
     expect(await installed(page)).toBeNull();
     expect(foreign).toEqual([]);
@@ -156,8 +177,8 @@ test.describe('link page', () => {
       title: '活动',
       links: 'javascript:window.top.__xss = 1',
     });
+    // The title and the view are set in one step.
     await expect(link.locator('#app_title')).toHaveText('活动');
-    await page.waitForTimeout(200);
     expect(await link.locator('iframe').count()).toBe(0);
     expect(await page.evaluate(() => window.__xss)).toBeUndefined();
   });
@@ -261,19 +282,70 @@ test.describe('link page', () => {
   });
 });
 
-test('content page: title as text, server HTML sanitised', async ({ page }) => {
-  await start(page, PROBE);
-  const html = '<p>公告正文</p><img src="x" onerror="window.top.__xss = 1"><script>window.top.__xss = 2</script>';
-  const content = await openFromProbe(page, '../index/content_pages.html', 'content', {
-    title: '<i>平台公告</i>',
-    content: encodeURIComponent(html),
+test.describe('content page', () => {
+  test('title as text, server HTML sanitised', async ({ page }) => {
+    await start(page, PROBE);
+    const origin = new URL(page.url()).origin;
+    const html = [
+      '<p style="position:fixed;inset:0">公告正文</p>',
+      `<img alt="own" src="${origin}/style/none.png"><img alt="path" src="/files/a.png">`,
+      '<img alt="foreign" src="https://pictures.example/a.png"><img alt="data" src="data:image/png;base64,AA==">',
+      '<img alt="x" src="x" onerror="window.top.__xss = 1"><script>window.top.__xss = 2</script>',
+      '<a title="out" href="https://outside.example/news">新闻</a>',
+      '<a title="js" href="javascript:window.top.__xss = 3">x</a><a title="page" href="../index/index.html">首页</a>',
+    ].join('');
+    const content = await openFromProbe(page, '../index/content_pages.html', 'content', {
+      title: '<i>平台公告</i>',
+      content: encodeURIComponent(html),
+    });
+    const body = content.locator('#app_content_body');
+    await expect(content.locator('#app_title')).toHaveText('<i>平台公告</i>');
+    await expect(content.locator('#app_content_head')).toHaveText('<i>平台公告</i>');
+    await expect(body.locator('p')).toHaveText('公告正文');
+    expect(await body.locator('script, [onerror], [style]').count()).toBe(0);
+    // Pictures only from the platform's server; a relative one is a server path.
+    const pictures = await body
+      .locator('img')
+      .evaluateAll((all) => all.map((i) => [i.getAttribute('alt'), i.getAttribute('src')]));
+    expect(pictures).toEqual([
+      ['own', `${origin}/style/none.png`],
+      ['path', `${origin}/files/a.png`],
+      ['x', `${origin}/x`],
+    ]);
+    // Only absolute web addresses stay links.
+    const links = await body
+      .locator('a')
+      .evaluateAll((all) => all.map((a) => [a.getAttribute('title'), a.getAttribute('href')]));
+    expect(links).toEqual([
+      ['out', 'https://outside.example/news'],
+      ['js', null],
+      ['page', null],
+    ]);
+
+    // A link opens in the system browser; the page stays where it is.
+    const address = content.url();
+    for (const link of await body.locator('a').all()) await link.click();
+    expect((await phone<Records>(page, 'records()')).opened).toEqual(['https://outside.example/news']);
+    expect(content.url()).toBe(address);
+    expect(await page.evaluate(() => window.__xss)).toBeUndefined();
   });
-  await expect(content.locator('#app_title')).toHaveText('<i>平台公告</i>');
-  await expect(content.locator('#app_content_head')).toHaveText('<i>平台公告</i>');
-  await expect(content.locator('#app_content_body p')).toHaveText('公告正文');
-  expect(await content.locator('#app_content_body script, #app_content_body [onerror]').count()).toBe(0);
-  await page.waitForTimeout(200);
-  expect(await page.evaluate(() => window.__xss)).toBeUndefined();
+
+  test('below a status bar the back control centres on the title and the content keeps its margin', async ({
+    page,
+  }) => {
+    await start(page, PROBE, 'statusbar=24');
+    const content = await openFromProbe(page, '../index/content_pages.html', 'content', { title: '公告' });
+    const middle = async (selector: string) => {
+      const box = (await content.locator(selector).boundingBox())!;
+      return box.y + box.height / 2;
+    };
+    const header = (await content.locator('.app-header').boundingBox())!;
+    expect(header.height).toBe(68);
+    expect(await middle('#app_back')).toBeCloseTo(await middle('#app_title'), 0);
+    expect(await middle('#app_title')).toBeCloseTo(24 + 22, 0);
+    const article = (await content.locator('.app-content-box').boundingBox())!;
+    expect(article.y - (header.y + header.height)).toBe(12);
+  });
 });
 
 test('maintenance page on errorCode 40004 at start; the back key closes it', async ({ page }) => {
@@ -283,10 +355,13 @@ test('maintenance page on errorCode 40004 at start; the back key closes it', asy
   await expect(system.getByText('系统升级维护中')).toBeVisible();
   await expect(system.getByText('请稍后进行访问，在此期间，您在平台的投资收益不受影响')).toBeVisible();
   await expect.poll(() => phone(page, 'current()')).toBe('indexsystem');
-  await page.waitForTimeout(300); // the pop-in animation
-  await page.screenshot({ path: 'test-results/e2e-artifacts/maintenance.png' });
+  // It covers the launch page whole: closing it uncovers a different picture.
+  const area = (id: string) => page.locator(`iframe[name="${id}"]`).boundingBox();
+  await expect.poll(async () => JSON.stringify(await area('indexsystem'))).toBe(JSON.stringify(await area('index')));
+  const covered = await shot(page);
   await phone(page, 'back()');
   await expect.poll(() => isOpen(page, 'indexsystem')).toBe(false);
+  expect((await shot(page)).equals(covered)).toBe(false);
 });
 
 test.describe('scan page', () => {

@@ -6,11 +6,14 @@ import {
   LAUNCH,
   UPDATE_PATH,
   answer,
+  callFrom,
   control,
   fireFrom as fireFromPage,
   frame,
+  goto,
   pages,
   phone,
+  runtimeSeen,
   start as startApp,
 } from './support.ts';
 
@@ -70,13 +73,17 @@ test.describe('start-up decision', () => {
     expect(paths).not.toContain('/vandrel/client/corvane/getEventInfo');
   });
 
-  test('the launch page at the phone viewport', async ({ page }) => {
+  test('the launch page at the phone viewport: another tab shows, home comes back as it was', async ({ page }) => {
     const launch = await start(page);
+    const shot = () => page.screenshot({ animations: 'disabled', caret: 'hide' });
+    const home = await shot();
     await launch.locator('#app_productlist').click();
     await expect.poll(() => visible(page, 'app_productt0')).toBe(true);
-    await page.screenshot({ path: 'test-results/launch-products.png' });
+    const products = await shot();
+    expect(products.equals(home)).toBe(false);
     await launch.locator('#app_homepage').click();
-    await page.screenshot({ path: 'test-results/launch-home.png' });
+    await expect.poll(() => visible(page, 'app_homepage')).toBe(true);
+    await expect.poll(async () => (await shot()).equals(home)).toBe(true);
   });
 
   test('logged in with a lock: the lock page first, then home and splash; the unlock runs the check-in check', async ({
@@ -87,13 +94,17 @@ test.describe('start-up decision', () => {
     // Hold the lock page back to see that nothing else shows before it has loaded.
     let release = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
+    let asked = () => {};
+    const requested = new Promise<void>((resolve) => (asked = resolve));
     await page.route('**/setting/setting-locker.html', async (route) => {
+      asked();
       await held;
       await route.continue();
     });
-    await page.goto('/', { waitUntil: 'commit' });
-    await expect.poll(async () => (await pages(page)).some((p) => p.id === 'app_locker')).toBe(true);
-    await page.waitForTimeout(300);
+    await goto(page, '', 'commit');
+    // The launch page has decided and its lock page is loading.
+    await requested;
+    expect((await pages(page)).some((p) => p.id === 'app_locker')).toBe(true);
     expect(await phone(page, 'splash()')).toBe(true);
     expect(await visible(page, 'app_homepage')).toBe(false);
 
@@ -149,19 +160,14 @@ test.describe('start-up decision', () => {
       await held;
       await route.continue();
     });
-    await page.goto('/');
+    await goto(page);
     // Another page met 40004 first; its maintenance page is kept hidden here, so
     // that a second opening, which brings the open page forward, would show.
-    const other = await frame(page, 'homopagewebview');
-    await other.evaluate(() =>
-      (
-        window.top as unknown as {
-          __phoneHost: { attach(w: Window): { open(o: { url: string; id: string; show: boolean }): unknown } };
-        }
-      ).__phoneHost
-        .attach(window)
-        .open({ url: '../index/index-system.html', id: 'indexsystem', show: false }),
-    );
+    await callFrom(page, 'homopagewebview', 'open', {
+      url: '../index/index-system.html',
+      id: 'indexsystem',
+      show: false,
+    });
     await expect.poll(async () => (await pages(page)).some((p) => p.id === 'indexsystem')).toBe(true);
     release();
     await expect.poll(() => phone(page, 'splash()')).toBe(false);
@@ -264,12 +270,13 @@ test.describe('running', () => {
       await locker.locator('#app_unlock').click();
       await expect.poll(() => visible(page, 'app_locker')).toBe(false);
 
+      const resumes = await runtimeSeen(page, LAUNCH, 'resume');
       const now = await page.evaluate(() => Date.now());
       await page.clock.setFixedTime(now);
       await phone(page, 'pause()');
       await page.clock.setFixedTime(now + 180_000);
       await phone(page, 'resume()');
-      await page.waitForTimeout(200);
+      await expect.poll(resumes).toBe(1);
       expect(await visible(page, 'app_locker')).toBe(false);
 
       await phone(page, 'pause()');
@@ -282,16 +289,19 @@ test.describe('running', () => {
 
   test('the first change to a connected network refreshes all four tabs once, 2 s later', async ({ page }) => {
     await start(page);
+    const changes = await runtimeSeen(page, LAUNCH, 'netchange');
     await phone(page, 'network(1)');
     await phone(page, 'network(3)');
     await page.waitForTimeout(1000);
     await phone(page, 'network(3)');
+    await expect.poll(changes).toBe(3);
     await page.waitForTimeout(1500);
     expect(await loads(page, 'homopagewebview')).toBe(0);
     await expect.poll(() => loads(page, 'homopagewebview')).toBe(1);
     for (const id of ['productt0list', 'producttnlist', 'accountwebview']) expect(await loads(page, id)).toBe(1);
 
     await phone(page, 'network(3)');
+    await expect.poll(changes).toBe(4);
     await page.waitForTimeout(2500);
     for (const id of ['homopagewebview', 'productt0list', 'producttnlist', 'accountwebview']) {
       expect(await loads(page, id)).toBe(1);
@@ -302,8 +312,10 @@ test.describe('running', () => {
     await start(page);
     await phone(page, 'back()');
     await expect(toast(page)).toHaveText('再按一次退出应用');
-    await page.waitForTimeout(1100);
+    // The toast stands 2 s, past the 1000 ms of a double press.
+    await expect(toast(page)).toHaveCount(0);
     await phone(page, 'back()');
+    await expect(toast(page)).toHaveText('再按一次退出应用');
     expect(await phone(page, 'ended()')).toBe(false);
     await phone(page, 'back()');
     expect(await phone(page, 'ended()')).toBe(true);

@@ -33,24 +33,95 @@ export async function frame(page: Page, id: string): Promise<Frame> {
   return page.frame({ name: id })!;
 }
 
+const SESSIONS = '__e2eSessions';
+
+/**
+ * Keeps each page document's own host session where a test can reach it, so a
+ * test acts as that page without attaching again (which would count as a
+ * reload and drop the page's listeners). The host window holds the record;
+ * each page, before its own scripts run, has the host's attach wrapped once.
+ */
+function keepSessions(key: string): void {
+  type Attach = (win: Window) => unknown;
+  if (window === window.top) {
+    const sessions = new WeakMap<object, unknown>();
+    const wrap = (host: { attach: Attach }) => {
+      if (sessions.has(host)) return;
+      sessions.set(host, true);
+      const attach = host.attach.bind(host);
+      host.attach = (win) => {
+        const session = attach(win);
+        sessions.set(win, session);
+        return session;
+      };
+    };
+    Object.defineProperty(window, key, { value: { wrap, of: (win: Window) => sessions.get(win) } });
+    return;
+  }
+  try {
+    const top = window.top as unknown as Record<string, unknown> & { __phoneHost?: { attach: Attach } };
+    const keeper = top[key] as { wrap(host: { attach: Attach }): void } | undefined;
+    if (keeper && top.__phoneHost) keeper.wrap(top.__phoneHost);
+  } catch {
+    // an outside page in its sandbox: no host to reach
+  }
+}
+
+const hooked = new WeakSet<Page>();
+
+/** Open the host (its address may carry settings), keeping every page's session for `callFrom`. */
+export async function goto(page: Page, query = '', waitUntil: 'load' | 'commit' = 'load'): Promise<void> {
+  if (!hooked.has(page)) {
+    hooked.add(page);
+    await page.addInitScript(keepSessions, SESSIONS);
+  }
+  await page.goto(`/${query}`, { waitUntil });
+}
+
 /** Start the app (the host address may carry settings) and wait for the splash to close. */
 export async function start(page: Page, query = ''): Promise<void> {
-  await page.goto(`/${query}`);
+  await goto(page, query);
   await expect.poll(() => phone(page, 'splash()')).toBe(false);
 }
 
-/** Fire an event at a page from inside another open page, through a throw-away session of that page. */
-export async function fireFrom(page: Page, sender: string, target: string, event: string, payload: object = {}) {
+/**
+ * Call the host as an open page does, through that page's own session (the app
+ * opened with `goto` or `start`); `call` is a session member such as "fire" or
+ * "dialogs.showWaiting".
+ */
+export async function callFrom(page: Page, sender: string, call: string, ...args: unknown[]): Promise<void> {
   const from = await frame(page, sender);
   await from.evaluate(
-    ([id, name, data]) =>
-      (
-        window.top as unknown as {
-          __phoneHost: { attach(w: Window): { fire(id: string, e: string, p: unknown): void } };
-        }
-      ).__phoneHost
-        .attach(window)
-        .fire(id as string, name as string, data),
-    [target, event, payload] as const,
+    ([key, path, list]) => {
+      const keeper = (window.top as unknown as Record<string, { of(w: Window): unknown }>)[key];
+      let owner = keeper?.of(window) as Record<string, unknown> | undefined;
+      if (!owner) throw new Error('no session kept for this page: open the app with goto() or start()');
+      const names = path.split('.');
+      for (const name of names.slice(0, -1)) owner = owner[name] as Record<string, unknown>;
+      (owner[names[names.length - 1]] as (...a: unknown[]) => unknown)(...list);
+    },
+    [SESSIONS, call, args] as const,
   );
 }
+
+/** A count of the runtime events ("pause", "resume", "netchange") the page has reacted to, read after its own reactions. */
+export async function runtimeSeen(page: Page, id: string, event: string): Promise<() => Promise<number>> {
+  const target = await frame(page, id);
+  const key = `__e2eSeen_${event}`;
+  await target.evaluate(
+    ([sessions, name, counter]) => {
+      const w = window as unknown as Record<string, number>;
+      w[counter] = 0;
+      const keeper = (window.top as unknown as Record<string, { of(w: Window): unknown }>)[sessions];
+      const session = keeper.of(window) as { onRuntime(e: string, handler: () => void): void };
+      // Host hooks run in the order they came, so this one runs after the page's own.
+      session.onRuntime(name, () => (w[counter] += 1));
+    },
+    [SESSIONS, event, key] as const,
+  );
+  return () => target.evaluate((counter) => (window as unknown as Record<string, number>)[counter], key);
+}
+
+/** Fire an event at a page from inside another open page. */
+export const fireFrom = (page: Page, sender: string, target: string, event: string, payload: object = {}) =>
+  callFrom(page, sender, 'fire', target, event, payload);
