@@ -1,5 +1,6 @@
-// Server markup shown by the frame's viewers: sanitised to an allow-list, and
-// the escaping of values filled into documents.
+// Server markup shown by the frame's viewers: sanitised to an allow-list, with
+// pictures from the platform's server only and links that leave for the system
+// browser; and the escaping of values filled into documents.
 import DOMPurify from 'dompurify';
 import { platform } from '../platform/index.ts';
 import { HOST } from '../component/deploy.ts';
