@@ -79,10 +79,24 @@ describe('tab shell', () => {
       .slice(0, 4)
       .map(({ url, id, top, bottom, show, parent }) => ({ url, id, top, bottom, show, parent }));
     expect(tabs).toEqual([
-      { url: '../index/index-homepage.html', id: 'app_homepage', top: 0, bottom: 50, show: false, parent: 'launch' },
-      { url: '../product-t0/product-t0.html', id: 'app_productt0', top: 64, bottom: 50, show: false, parent: 'launch' },
-      { url: '../product-tn/product-tn.html', id: 'app_producttn', top: 64, bottom: 50, show: false, parent: 'launch' },
-      { url: '../account/account.html', id: 'app_account', top: 0, bottom: 50, show: false, parent: 'launch' },
+      { url: 'app:/index/index-homepage.html', id: 'app_homepage', top: 0, bottom: 50, show: false, parent: 'launch' },
+      {
+        url: 'app:/product-t0/product-t0.html',
+        id: 'app_productt0',
+        top: 64,
+        bottom: 50,
+        show: false,
+        parent: 'launch',
+      },
+      {
+        url: 'app:/product-tn/product-tn.html',
+        id: 'app_producttn',
+        top: 64,
+        bottom: 50,
+        show: false,
+        parent: 'launch',
+      },
+      { url: 'app:/account/account.html', id: 'app_account', top: 0, bottom: 50, show: false, parent: 'launch' },
     ]);
     expect(index.refreshPage).toEqual(['homopagewebview', 'productt0list', 'producttnlist', 'accountwebview']);
     expect(index.navPageId).toEqual(['app_homepage', 'app_productt0', 'app_producttn', 'app_account']);
@@ -148,7 +162,7 @@ describe('tab shell', () => {
 
     mp.emit('login', { cbobj });
     const opened = mp.rec.opened.at(-1)!;
-    expect(opened).toMatchObject({ url: '../usermgmt/usermgmt-login.html', id: 'login', extras: { cbobj } });
+    expect(opened).toMatchObject({ url: 'app:/usermgmt/usermgmt-login.html', id: 'login', extras: { cbobj } });
     expect(mp.rec.waiting).toBe(true);
 
     mp.store.setItem('userInfo', JSON.stringify({ loginStatus: true }));
@@ -182,7 +196,7 @@ describe('tab shell', () => {
     mp.emit('indexLoaded');
     expect(updata.upDataInit).toHaveBeenCalledTimes(1);
     mp.emit('openspwd');
-    expect(mp.rec.opened.at(-1)).toMatchObject({ url: '../setting/setting-spwd.html', id: 'handlock' });
+    expect(mp.rec.opened.at(-1)).toMatchObject({ url: 'app:/setting/setting-spwd.html', id: 'handlock' });
     expect(mp.rec.waiting).toBe(true);
   });
 });
@@ -206,7 +220,7 @@ describe('title icons', () => {
     expect(requested(mp, 'getuserinfo')).toHaveLength(before + 1);
     const opened = mp.rec.opened.filter((o) => o.id === 'message');
     expect(opened).toHaveLength(opens);
-    if (opens) expect(opened[0].url).toBe('../account/account-message.html');
+    if (opens) expect(opened[0].url).toBe('app:/account/account-message.html');
     else expect(mp.rec.fired.some((f) => f.event === 'login')).toBe(true);
   });
 });
@@ -232,7 +246,7 @@ describe('start-up decision', () => {
   ])('40004 with %s', async (_name, openPages, opened) => {
     const { mp } = await start({ islogin: { errorCode: 40004 }, openPages });
     expect(mp.rec.opened.filter((o) => o.id === 'indexsystem')).toHaveLength(opened);
-    expect(mp.rec.opened.find((o) => o.id === 'indexsystem')?.url ?? './index-system.html').toBe('./index-system.html');
+    if (opened) expect(mp.rec.opened.find((o) => o.id === 'indexsystem')?.url).toBe('app:/index/index-system.html');
     expect(mp.rec.splashClosed).toBe(true);
     expect(mp.rec.shown).toContain('app_homepage');
   });
@@ -255,7 +269,7 @@ describe('start-up decision', () => {
     expect(mp.rec.shown).toContain('app_homepage');
     const locker = mp.rec.opened.find((o) => o.id === 'app_locker')!;
     expect(locker).toMatchObject({
-      url: '../setting/setting-locker.html',
+      url: 'app:/setting/setting-locker.html',
       top: 0,
       bottom: 0,
       extras: { spwdcfg: true, touchid: false, goUpdata: true },
@@ -293,7 +307,7 @@ describe('check-in check', () => {
     const dialog = mp.rec.opened.find((o) => o.id === 'SIGNIN_DIALOG');
     if (outcome === 'dialog') {
       expect(dialog).toMatchObject({
-        url: './index-shortcut/index-signin.html',
+        url: 'app:/index/index-shortcut/index-signin.html',
         background: 'transparent',
         top: 0,
         bottom: 0,

@@ -4,7 +4,10 @@ import { platform, ready } from '../platform/index.ts';
 import { LTUTILS } from '../component/LTutils.ts';
 import { index_cfg, getIndexCfgInfo, type TabDefinition, type TitleIcon } from '../component/template-cfg.ts';
 import { UPDATA } from '../setting/updata.ts';
-import { isSuccessCode, shownMessage } from '../component/envelope.ts';
+import { isSuccessCode, rec, shownMessage } from '../component/envelope.ts';
+import type { Received } from '../component/events.ts';
+import { fire, on, open, quitOnDoubleBack } from '../component/page-kit.ts';
+import { PAGESID, SIGNIN_DIALOG, type LockExtras } from '../component/registry.ts';
 
 interface ElementOps {
   byId(id: string): HTMLElement | null;
@@ -15,23 +18,13 @@ interface ElementOps {
   inlineBlock(el: HTMLElement | null): void;
 }
 
-interface ShowtabPayload {
-  tabindex?: unknown;
-  elm?: unknown;
-  goUpdata?: unknown;
-}
-
 const LOCK_AFTER_MS = 180 * 1000;
 const NET_DELAY_MS = 2000;
-const BACK_WINDOW_MS = 1000;
 const BAR_HEIGHT = 50;
 
-function record(value: unknown): Record<string, unknown> {
-  return typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {};
-}
-
+// The tab table names pages from the app's root folder, without ".html".
 function pageAddress(file: string): string {
-  return `../${file}.html`;
+  return platform().pages.appUrl(`${file}.html`);
 }
 
 export class INDEX {
@@ -40,7 +33,6 @@ export class INDEX {
   iosLockTime = 0;
   STimes = 5;
   lockScrTimer: ReturnType<typeof setInterval> | null = null;
-  lockerPage: { id: string } | null = null;
   // network rule
   starData = true;
   newWorkTimer: ReturnType<typeof setTimeout> | null = null;
@@ -51,8 +43,6 @@ export class INDEX {
   refreshPage: string[] = [];
   navPageId: string[] = [];
 
-  private backPending = false;
-  private backTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly selfId: string;
   private readonly header: HTMLElement;
   private readonly bar: HTMLElement;
@@ -189,19 +179,20 @@ export class INDEX {
     LTUTILS.getUserInfo();
     this.isLogin();
 
-    p.pages.on('login', (payload) => {
-      const cbobj = record(payload).cbobj;
+    on('login', (payload) => {
+      const cbobj = payload?.cbobj;
       this.openLogin(typeof cbobj === 'string' && cbobj ? cbobj : '{}');
     });
-    p.pages.on('showtab', (payload) => this.onShowtab(record(payload) as ShowtabPayload));
-    p.pages.on('tapLink', (payload) => this.tap(record(payload).elm));
-    p.pages.on('indexLoaded', () => this.upData());
-    p.pages.on('goUpdata', () => void this.signIn(true));
-    p.pages.on('openspwd', () => {
-      LTUTILS.OPENPAGE({ url: '../setting/setting-spwd.html', id: LTUTILS.PAGESID.HANDLOCK });
+    on('showtab', (payload) => this.onShowtab(payload ?? {}));
+    on('tapLink', (payload) => this.tap(payload?.elm));
+    on('indexLoaded', () => this.upData());
+    on('goUpdata', () => void this.signIn(true));
+    on('openspwd', () => {
+      // The gesture setting page is not built yet, so it has no row in the registry.
+      LTUTILS.OPENPAGE({ url: p.pages.appUrl('setting/setting-spwd.html'), id: PAGESID.HANDLOCK });
       LTUTILS.nativeUI.showWaiting();
     });
-    p.pages.on('cancldownload', () => UPDATA.downLoaderCancl());
+    on('cancldownload', () => UPDATA.downLoaderCancl());
     p.runtime.on('netchange', () => this.checkNetWork());
     p.runtime.on('pause', () => this.onPause());
     p.runtime.on('resume', () => this.onResume());
@@ -295,7 +286,7 @@ export class INDEX {
       const stamp = Number(holder.dataset.time ?? 0);
       if (all || now - this.refreshTime * 60000 > stamp) {
         holder.dataset.time = String(now);
-        platform().pages.fire(this.refreshPage[index], 'loadData');
+        fire(this.refreshPage[index], 'loadData');
       }
     }
   }
@@ -306,10 +297,10 @@ export class INDEX {
     item?.click();
   }
 
-  private onShowtab(payload: ShowtabPayload): void {
+  private onShowtab(payload: NonNullable<Received<'showtab'>>): void {
     this.showtab(Number(payload.tabindex));
     if (payload.elm !== undefined && payload.elm !== null && payload.elm !== '') this.tap(payload.elm);
-    if (payload.goUpdata) platform().pages.fire(LTUTILS.PAGESID.PRTT0LIST, 'goUpdata');
+    if (payload.goUpdata) fire(PAGESID.PRTT0LIST, 'goUpdata');
   }
 
   // Ids come from other pages: look them up by id only, never as a selector.
@@ -322,7 +313,7 @@ export class INDEX {
   isLogin(): void {
     LTUTILS.LOAD({
       url: LTUTILS.API.CHA.islogin,
-      callback: (answer: unknown) => this.decide(record(answer)),
+      callback: (answer: unknown) => this.decide(rec(answer)),
       errcallback: () => this.showHome(),
     });
   }
@@ -340,8 +331,7 @@ export class INDEX {
       return;
     }
     if (Number(code) === 40004) {
-      const id = LTUTILS.PAGESID.INDEXSYSTEM;
-      if (!platform().pages.find(id)) platform().pages.open({ url: './index-system.html', id });
+      if (!platform().pages.find(PAGESID.INDEXSYSTEM)) open(PAGESID.INDEXSYSTEM);
     } else {
       platform().dialogs.toast(shownMessage(answer.errorMessage));
     }
@@ -353,7 +343,7 @@ export class INDEX {
     platform().pages.closeSplash();
   }
 
-  private lockExtras(goUpdata: boolean): { spwdcfg: boolean; touchid: boolean; goUpdata: boolean } {
+  private lockExtras(goUpdata: boolean): LockExtras {
     return {
       spwdcfg: LTUTILS.getLocalCfg('spwdcfg') === true,
       touchid: LTUTILS.getLocalCfg('touchid') === true,
@@ -362,19 +352,11 @@ export class INDEX {
   }
 
   private openLocker(goUpdata: boolean, onLoaded?: () => void): void {
-    this.lockerPage = platform().pages.open({
-      url: '../setting/setting-locker.html',
-      id: LTUTILS.PAGESID.LOCKER,
-      top: 0,
-      bottom: 0,
-      extras: this.lockExtras(goUpdata),
-      aniShow: 'none',
-      onLoaded,
-    });
+    open(PAGESID.LOCKER, { extras: this.lockExtras(goUpdata), anishow: 'none', onLoaded });
   }
 
   private hasLocker(): boolean {
-    return this.lockerPage !== null && platform().pages.find(LTUTILS.PAGESID.LOCKER) !== null;
+    return platform().pages.find(PAGESID.LOCKER) !== null;
   }
 
   /** The lock page at start; home and splash follow once it has loaded. */
@@ -383,14 +365,14 @@ export class INDEX {
       this.openLocker(true, () => this.showHome());
       return;
     }
-    platform().pages.show(LTUTILS.PAGESID.LOCKER, 'none');
+    platform().pages.show(PAGESID.LOCKER, 'none');
     this.showHome();
   }
 
   /** The lock page on a return from the background. */
   pageLocker(): void {
     const pages = platform().pages;
-    const id = LTUTILS.PAGESID.LOCKER;
+    const id = PAGESID.LOCKER;
     if (pages.find(id) && pages.isVisible(id)) return;
     const locked = LTUTILS.getLocalCfg('spwdcfg') === true || LTUTILS.getLocalCfg('touchid') === true;
     if (!locked || LTUTILS.getLocalCfg('ustatus') !== true) return;
@@ -398,7 +380,7 @@ export class INDEX {
       this.openLocker(false);
       return;
     }
-    pages.fire(id, 'loadData', this.lockExtras(false));
+    fire(id, 'loadData', this.lockExtras(false));
     pages.show(id, 'none');
   }
 
@@ -410,7 +392,7 @@ export class INDEX {
       url: LTUTILS.API.CHA.getEventInfo,
       data: { eventType: 'sign', couponType: 'coupon' },
       callback: (answer: unknown) => {
-        const event = record(answer);
+        const event = rec(answer);
         if (!isSuccessCode(event.errorCode) || event.money === null || event.money === undefined) {
           this.upData();
           return;
@@ -421,15 +403,7 @@ export class INDEX {
           data: {},
           callback: (signed: unknown) => {
             if (signed === false) {
-              platform().pages.open({
-                url: './index-shortcut/index-signin.html',
-                id: 'SIGNIN_DIALOG',
-                top: 0,
-                bottom: 0,
-                background: 'transparent',
-                extras: { goUpdata },
-                aniShow: 'none',
-              });
+              open(SIGNIN_DIALOG, { background: 'transparent', extras: { goUpdata }, anishow: 'none' });
             } else {
               this.upData();
             }
@@ -446,7 +420,7 @@ export class INDEX {
   }
 
   openLogin(cbobj: string): void {
-    LTUTILS.OPENPAGE({ url: '../usermgmt/usermgmt-login.html', id: LTUTILS.PAGESID.LOGIN, extras: { cbobj } });
+    open(PAGESID.LOGIN, { extras: { cbobj } });
     LTUTILS.nativeUI.showWaiting();
   }
 
@@ -505,19 +479,7 @@ export class INDEX {
   }
 
   quitApp(): void {
-    platform().pages.onBack(() => {
-      if (this.backPending) {
-        platform().runtime.quit();
-        return;
-      }
-      this.backPending = true;
-      platform().dialogs.toast('再按一次退出应用', { position: 'center' });
-      if (this.backTimer !== null) clearTimeout(this.backTimer);
-      this.backTimer = setTimeout(() => {
-        this.backPending = false;
-        this.backTimer = null;
-      }, BACK_WINDOW_MS);
-    });
+    quitOnDoubleBack();
   }
 }
 
