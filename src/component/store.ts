@@ -1,6 +1,7 @@
 // Every key of the persistent store with its type and default. A missing or
 // unreadable value reads as the default, so no page ever parses stored text.
 import { platform } from '../platform/index.ts';
+import { isRecord } from './envelope.ts';
 import type { UserInfo } from './login.ts';
 import type { LocalUpdateRecord } from '../setting/updata.ts';
 
@@ -39,8 +40,6 @@ function json<T>(accepts: (value: unknown) => boolean, fallback: () => T): Entry
     fallback,
   };
 }
-
-const isRecord = (value: unknown): boolean => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 export const STORE_KEYS = {
   /** The cached user record. */
