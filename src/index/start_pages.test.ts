@@ -13,6 +13,15 @@ beforeEach(() => {
 });
 afterEach(() => vi.useRealTimers());
 
+it('puts the slides on a carousel with the dots that neither loops nor advances by itself', () => {
+  expect(mp.rec.kit.carousels).toHaveLength(1);
+  const { strip, options } = mp.rec.kit.carousels[0];
+  expect([strip.id, options]).toEqual([
+    'app_guide_slides',
+    { loop: false, indicators: document.getElementById('app_guide_dots') },
+  ]);
+});
+
 it.each([
   ['the first "跳过"', '.app-guide-slide-1 .app-guide-skip'],
   ['"立即体验"', '#app_guide_go'],

@@ -1,5 +1,6 @@
-// First-run guide: three introduction pictures; any "跳过" or "立即体验"
-// records that the user has passed them and hands over to the launch page.
+// First-run guide: three introduction pictures on the kit's carousel; any
+// "跳过" or "立即体验" records that the user has passed them and hands over to
+// the launch page.
 import { platform, ready } from '../platform/index.ts';
 
 export class STARPAGES {
@@ -11,18 +12,15 @@ export class STARPAGES {
   }
 
   pageInit(): void {
-    this.markDot(0);
+    const slides = document.getElementById('app_guide_slides');
+    const dots = document.getElementById('app_guide_dots') ?? undefined;
+    if (slides) platform().kit.carousel(slides, { loop: false, indicators: dots });
   }
 
   bindEvent(): void {
     for (const el of document.querySelectorAll('.app-guide-skip, #app_guide_go')) {
       el.addEventListener('click', () => this.enter());
     }
-    const slides = document.getElementById('app_guide_slides');
-    slides?.addEventListener('scroll', () => {
-      const width = slides.clientWidth || 1;
-      this.markDot(Math.round(slides.scrollLeft / width));
-    });
   }
 
   enter(): void {
@@ -35,10 +33,6 @@ export class STARPAGES {
     pages.fire(launch, 'updata');
     pages.fire(launch, 'indexLoaded');
     setTimeout(() => pages.close(pages.self().id), 200);
-  }
-
-  private markDot(index: number): void {
-    document.querySelectorAll('#app_guide_dots i').forEach((dot, i) => dot.classList.toggle('app-active', i === index));
   }
 }
 

@@ -10,7 +10,8 @@
 import { flushReady, setPlatformFactory } from './index.ts';
 import { HOST_KEY, type HostApi, type PageSession } from './host/api.ts';
 import { sha1 } from './sha1.ts';
-import type { Extras, Http, HttpResult, HttpTextResult, Platform, Store } from './types.ts';
+import { createKit } from './kit/index.ts';
+import type { Extras, Http, HttpResult, HttpTextResult, PageHost, Platform, Store } from './types.ts';
 
 /** Every store key lives under this prefix in localStorage. */
 export const STORE_PREFIX = 'app:';
@@ -125,33 +126,35 @@ function copyToSystem(text: string): void {
 
 export function createBrowserPlatform(session: PageSession): Platform {
   let pullRefreshEnder: (() => void) | null = null;
-  return {
-    pages: {
-      self: () => session.self,
-      extras: <T extends Extras = Extras>() => session.extras as T,
-      open: (options) => session.open(options),
-      append: (parentId, childId) => session.append(parentId, childId),
-      show: (id, aniShow, duration) => session.show(id, aniShow, duration),
-      hide: (id) => session.hide(id),
-      close: (id, animate) => session.close(id, animate),
-      reload: (id) => session.reload(id),
-      find: (id) => session.find(id),
-      isVisible: (id) => session.isVisible(id),
-      current: () => session.current(),
-      launch: () => session.launch(),
-      opener: () => session.opener(),
-      setSwipeBack: (enabled) => session.setSwipeBack(enabled),
-      closeSplash: () => session.closeSplash(),
-      onBack: (handler) => session.onBack(handler),
-      fire: (id, event, payload) => session.fire(id, event, payload),
-      on: (event, handler) => session.on(event, handler),
-      // The host document stands in the app's root folder.
-      appUrl: (path) => new URL(path, new URL('./', window.top!.location.href)).href,
-      endPullRefresh: () => pullRefreshEnder?.(),
-      setPullRefreshEnder: (ender) => {
-        pullRefreshEnder = ender;
-      },
+  const pages: PageHost = {
+    self: () => session.self,
+    extras: <T extends Extras = Extras>() => session.extras as T,
+    open: (options) => session.open(options),
+    append: (parentId, childId) => session.append(parentId, childId),
+    show: (id, aniShow, duration) => session.show(id, aniShow, duration),
+    hide: (id) => session.hide(id),
+    close: (id, animate) => session.close(id, animate),
+    reload: (id) => session.reload(id),
+    find: (id) => session.find(id),
+    isVisible: (id) => session.isVisible(id),
+    current: () => session.current(),
+    launch: () => session.launch(),
+    opener: () => session.opener(),
+    setSwipeBack: (enabled) => session.setSwipeBack(enabled),
+    closeSplash: () => session.closeSplash(),
+    onBack: (handler) => session.onBack(handler),
+    fire: (id, event, payload) => session.fire(id, event, payload),
+    on: (event, handler) => session.on(event, handler),
+    // The host document stands in the app's root folder.
+    appUrl: (path) => new URL(path, new URL('./', window.top!.location.href)).href,
+    endPullRefresh: () => pullRefreshEnder?.(),
+    setPullRefreshEnder: (ender) => {
+      pullRefreshEnder = ender;
     },
+  };
+  return {
+    pages,
+    kit: createKit(pages),
     dialogs: session.dialogs,
     store: createStore(localStorage),
     http: createHttp(),

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { platform } from './index.ts';
 import { installMemoryPlatform } from './memory.ts';
 import type { HttpRequest, HttpResult } from './types.ts';
@@ -99,5 +99,84 @@ describe('memory pages and dialogs', () => {
     mp.answerPrompt(0, 'v');
     expect(chosen).toEqual([1, { index: 0, value: 'v' }]);
     expect(() => mp.answerConfirm(0)).toThrow();
+  });
+});
+
+describe('memory screen kit', () => {
+  const area = () => document.createElement('div');
+
+  it('pulls a pull-down, which the request wrapper ends through pages.endPullRefresh', () => {
+    const mp = installMemoryPlatform();
+    const onRefresh = vi.fn();
+    const pull = platform().kit.pullDown(area(), { onRefresh, indicators: false });
+    const r = mp.rec.kit.pullDowns[0];
+    expect([r.pull(), r.pull()]).toEqual([true, false]);
+    expect([onRefresh.mock.calls.length, pull.refreshing]).toEqual([1, true]);
+    platform().pages.endPullRefresh();
+    expect(pull.refreshing).toBe(false);
+    expect(r.pull()).toBe(true);
+  });
+
+  it('pages one trigger at a time, to the end of the list and again after a re-arm', async () => {
+    const mp = installMemoryPlatform();
+    const onLoad = vi.fn();
+    const paging = platform().kit.pullUp(area(), { auto: true, onLoad });
+    const r = mp.rec.kit.pullUps[0];
+    await Promise.resolve();
+    expect([onLoad.mock.calls.length, r.loading, r.pull()]).toEqual([1, true, false]);
+    paging.end(false);
+    expect(r.pull()).toBe(true);
+    paging.end(true);
+    expect([r.finished, r.pull(), onLoad.mock.calls.length]).toEqual([true, false, 2]);
+    paging.rearm();
+    expect(r.pull()).toBe(true);
+  });
+
+  it('answers and dismisses pickers in order, refusing an answer the picker cannot give', () => {
+    const mp = installMemoryPlatform();
+    const got: unknown[] = [];
+    const items = [
+      { value: 'a', text: '甲' },
+      { value: 'b', text: '乙' },
+    ];
+    platform().dialogs.pickers.list(items, (item) => got.push(item), { title: '类型' });
+    platform().dialogs.pickers.month((date) => got.push(date), { value: '2024-05', beginYear: 2015 });
+    platform().dialogs.pickers.date(
+      (date) => got.push(date),
+      {},
+      () => got.push('cancelled'),
+    );
+    expect(mp.rec.pickers.map((p) => p.kind)).toEqual(['list', 'month', 'date']);
+    expect(mp.rec.pickers[1].options).toEqual({ value: '2024-05', beginYear: 2015 });
+
+    expect(() => mp.answerPicker('c')).toThrow();
+    mp.answerPicker('b');
+    expect(() => mp.answerPicker('2024-05-01')).toThrow();
+    mp.answerPicker('2024-06');
+    mp.dismissPicker();
+    expect(got).toEqual([
+      { value: 'b', text: '乙' },
+      {
+        value: '2024-06',
+        y: { value: '2024', text: '2024' },
+        m: { value: '06', text: '06' },
+        d: { value: '01', text: '01' },
+      },
+      'cancelled',
+    ]);
+    expect(() => mp.dismissPicker()).toThrow();
+  });
+
+  it('keeps the last chart drawn into each element', () => {
+    const mp = installMemoryPlatform();
+    const line = area();
+    const donut = area();
+    const chart = { categories: ['05-01'], values: [4.2], min: 3.9, max: 4.7 };
+    platform().kit.lineChart(line, chart);
+    platform().kit.lineChart(line, { ...chart, min: 3, max: 5.5 });
+    platform().kit.donutChart(donut, { slices: [{ name: '活期资产', value: 5, color: 'red' }] });
+    expect(mp.chart(line)).toMatchObject({ kind: 'line', options: { min: 3, max: 5.5 } });
+    expect(mp.chart(donut)?.options).toEqual({ slices: [{ name: '活期资产', value: 5, color: 'red' }] });
+    expect(mp.chart(area())).toBeUndefined();
   });
 });

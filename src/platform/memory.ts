@@ -3,23 +3,42 @@
 // (queueMicrotask), so `await mp.flush()` or a few `await`s deliver them, with
 // or without fake timers; `async: false` calls answer before `send` returns.
 import { setPlatform } from './index.ts';
+import { PagingState, PullDownState } from './kit/state.ts';
 import { sha1 } from './sha1.ts';
 import { NETWORK_WIFI } from './types.ts';
 import type {
+  Carousel,
+  CarouselOptions,
+  DatePickerOptions,
+  DonutChartOptions,
   DownloadTask,
   Extras,
   HttpRequest,
   HttpResult,
+  LineChartOptions,
+  ListPickerOptions,
   OpenOptions,
   OsName,
   PageHandle,
+  PickedDate,
+  PickerItem,
   Platform,
+  PullDown,
+  PullDownOptions,
+  PullUp,
+  PullUpOptions,
   PushMessage,
   ScanFormat,
+  ScreenKit,
+  ScrollOptions,
   ShareChannel,
   ShareContent,
   ShowAnimation,
   Store,
+  Switch,
+  SwitchOptions,
+  Tabs,
+  TabsOptions,
   ToastOptions,
 } from './types.ts';
 
@@ -72,6 +91,55 @@ export interface DownloadRecord {
   complete(status?: number): void;
 }
 
+/** A list, date or year-month picker the page opened; answer it with `answerPicker` or `dismissPicker`. */
+export type PickerRecord =
+  | { kind: 'list'; items: PickerItem[]; options?: ListPickerOptions; answered: boolean }
+  | { kind: 'date' | 'month'; options?: DatePickerOptions; answered: boolean };
+
+// Widgets of the screen kit, each with what made it and the driving a test needs.
+export interface PullDownRecord extends PullDown {
+  element: HTMLElement;
+  options: PullDownOptions;
+  /** Pull past the threshold and let go: true when this started a refresh (calls onRefresh). */
+  pull(): boolean;
+}
+export interface PullUpRecord extends PullUp {
+  element: HTMLElement;
+  options: PullUpOptions;
+  /** Pull up at the end: true when this triggered (calls onLoad); none while one runs or after the end. */
+  pull(): boolean;
+}
+export interface TabsRecord extends Tabs {
+  control: HTMLElement;
+  slides: HTMLElement;
+  options: TabsOptions;
+}
+export interface CarouselRecord extends Carousel {
+  strip: HTMLElement;
+  options: CarouselOptions;
+  destroyed: boolean;
+}
+export interface SwitchRecord extends Switch {
+  element: HTMLElement;
+  options: SwitchOptions;
+  /** A tap: flips unless disabled, then onChange. */
+  tap(): void;
+}
+export type ChartRecord =
+  | { kind: 'line'; element: HTMLElement; options: LineChartOptions }
+  | { kind: 'donut'; element: HTMLElement; options: DonutChartOptions };
+
+export interface KitRecords {
+  scrolls: Array<{ element: HTMLElement; options?: ScrollOptions }>;
+  pullDowns: PullDownRecord[];
+  pullUps: PullUpRecord[];
+  tabs: TabsRecord[];
+  carousels: CarouselRecord[];
+  switches: SwitchRecord[];
+  /** Every drawing, in order. */
+  charts: ChartRecord[];
+}
+
 export interface CallbackRecord {
   succeed(): void;
   fail(message: string, code?: number): void;
@@ -85,6 +153,8 @@ export interface MemoryRecords {
   alerts: AlertRecord[];
   confirms: ConfirmRecord[];
   prompts: PromptRecord[];
+  pickers: PickerRecord[];
+  kit: KitRecords;
   closed: string[];
   shown: string[];
   hidden: string[];
@@ -133,6 +203,11 @@ export interface MemoryPlatform extends Platform {
   answerAlert(): void;
   answerConfirm(index: number): void;
   answerPrompt(index: number, value?: string): void;
+  /** Answer the oldest open picker: a list entry's value, or "YYYY-MM-DD" (date) / "YYYY-MM" (month). */
+  answerPicker(value: string): void;
+  dismissPicker(): void;
+  /** The last chart drawn into the element. */
+  chart(element: HTMLElement): ChartRecord | undefined;
   scan(format: ScanFormat, text: string): void;
   pushEmit(event: 'receive' | 'click', message: PushMessage): void;
 }
@@ -173,6 +248,133 @@ function pendingOf<T extends { answered: boolean }>(list: T[], kind: string): T 
   return rec;
 }
 
+const realSlides = (strip: HTMLElement) => [...strip.children].filter((slide) => !slide.hasAttribute('data-loop-copy'));
+
+/** The screen kit of the double: records every widget and shares the pull widgets' state with the browser's. */
+function createMemoryKit(made: KitRecords, setPullRefreshEnder: (ender: () => void) => void): ScreenKit {
+  return {
+    scroll(element, options) {
+      made.scrolls.push({ element, options });
+      return { element, scrollTo: () => undefined };
+    },
+    pullDown(element, options) {
+      const state = new PullDownState(1);
+      const r: PullDownRecord = {
+        element,
+        options,
+        pull() {
+          state.move(state.threshold);
+          const refresh = state.release();
+          if (refresh) options.onRefresh();
+          return refresh;
+        },
+        end: () => state.end(),
+        get refreshing() {
+          return state.refreshing;
+        },
+      };
+      made.pullDowns.push(r);
+      setPullRefreshEnder(() => r.end());
+      return r;
+    },
+    pullUp(element, options) {
+      const state = new PagingState();
+      const r: PullUpRecord = {
+        element,
+        options,
+        pull() {
+          const go = state.trigger();
+          if (go) options.onLoad();
+          return go;
+        },
+        end: (finished) => state.end(finished),
+        rearm: () => state.rearm(),
+        get loading() {
+          return state.loading;
+        },
+        get finished() {
+          return state.finished;
+        },
+      };
+      made.pullUps.push(r);
+      if (options.auto) queueMicrotask(() => r.pull());
+      return r;
+    },
+    tabs(control, slides, options = {}) {
+      const count = Math.min(control.children.length, slides.children.length);
+      let index = options.start ?? 0;
+      const r: TabsRecord = {
+        control,
+        slides,
+        options,
+        get index() {
+          return index;
+        },
+        select(to) {
+          if (to < 0 || to >= count || to === index) return;
+          index = to;
+          options.onChange?.(to);
+        },
+      };
+      made.tabs.push(r);
+      return r;
+    },
+    carousel(strip, options = {}) {
+      const count = realSlides(strip).length;
+      let index = 0;
+      const go = (to: number) => {
+        const wrapped = options.loop === false ? Math.min(Math.max(to, 0), count - 1) : (to + count) % count;
+        if (count === 0 || wrapped === index) return;
+        index = wrapped;
+        options.onChange?.(index);
+      };
+      const r: CarouselRecord = {
+        strip,
+        options,
+        destroyed: false,
+        get index() {
+          return index;
+        },
+        go: (to) => go(Math.min(Math.max(to, 0), count - 1)),
+        next: () => go(index + 1),
+        prev: () => go(index - 1),
+        destroy: () => void (r.destroyed = true),
+      };
+      made.carousels.push(r);
+      return r;
+    },
+    switch(element, options = {}) {
+      let checked = options.checked === true;
+      const r: SwitchRecord = {
+        element,
+        options,
+        get checked() {
+          return checked;
+        },
+        set: (to) => void (checked = to),
+        tap() {
+          if (options.disabled) return;
+          checked = !checked;
+          options.onChange?.(checked);
+        },
+      };
+      made.switches.push(r);
+      return r;
+    },
+    lineChart: (element, options) => void made.charts.push({ kind: 'line', element, options }),
+    donutChart: (element, options) => void made.charts.push({ kind: 'donut', element, options }),
+  };
+}
+
+/** A date picker's answer for "YYYY-MM-DD" (day picker) or "YYYY-MM" (year-month picker). */
+function pickedDate(kind: 'date' | 'month', value: string): PickedDate {
+  const shape = kind === 'date' ? /^(\d{4})-(\d{2})-(\d{2})$/ : /^(\d{4})-(\d{2})$/;
+  const match = shape.exec(value);
+  if (!match) throw new Error(`not a ${kind} picker answer: ${value}`);
+  const part = (v: string) => ({ value: v, text: v });
+  return { value, y: part(match[1]), m: part(match[2]), d: part(match[3] ?? '01') };
+}
+
 export function createMemoryPlatform(options: MemoryOptions = {}): MemoryPlatform {
   let os: OsName = options.os ?? 'Android';
   let network = options.networkType ?? NETWORK_WIFI;
@@ -204,6 +406,18 @@ export function createMemoryPlatform(options: MemoryOptions = {}): MemoryPlatfor
   const alertCallbacks = new Map<AlertRecord, (() => void) | undefined>();
   const confirmCallbacks = new Map<ConfirmRecord, (index: number) => void>();
   const promptCallbacks = new Map<PromptRecord, (r: { index: number; value: string }) => void>();
+  const pickerCallbacks = new Map<PickerRecord, { choose(value: string): () => void; cancel?: () => void }>();
+  // `choose` checks the test's answer and gives the call that delivers it.
+  const openPicker = (r: PickerRecord, cancel: (() => void) | undefined, choose: (value: string) => () => void) => {
+    rec.pickers.push(r);
+    pickerCallbacks.set(r, { choose, cancel });
+  };
+  const calendar =
+    (kind: 'date' | 'month') => (onChoose: (date: PickedDate) => void, o?: DatePickerOptions, onCancel?: () => void) =>
+      openPicker({ kind, options: o, answered: false }, onCancel, (value) => {
+        const date = pickedDate(kind, value);
+        return () => onChoose(date);
+      });
   let backHandler: (() => void) | null = null;
   let pullEnder: (() => void) | null = null;
   let onScan: ((format: ScanFormat, text: string) => void) | null = null;
@@ -219,6 +433,8 @@ export function createMemoryPlatform(options: MemoryOptions = {}): MemoryPlatfor
     alerts: [],
     confirms: [],
     prompts: [],
+    pickers: [],
+    kit: { scrolls: [], pullDowns: [], pullUps: [], tabs: [], carousels: [], switches: [], charts: [] },
     closed: [],
     shown: [],
     hidden: [],
@@ -369,7 +585,20 @@ export function createMemoryPlatform(options: MemoryOptions = {}): MemoryPlatfor
         rec.prompts.push(r);
         promptCallbacks.set(r, onChoose);
       },
+      pickers: {
+        list(items, onChoose, o, onCancel) {
+          const entries = items.map((item) => ({ ...item }));
+          openPicker({ kind: 'list', items: entries, options: o, answered: false }, onCancel, (value) => {
+            const item = entries.find((entry) => entry.value === value);
+            if (!item) throw new Error(`no list entry of value ${value}`);
+            return () => onChoose(item);
+          });
+        },
+        date: calendar('date'),
+        month: calendar('month'),
+      },
     },
+    kit: createMemoryKit(rec.kit, (ender) => mp.pages.setPullRefreshEnder(ender)),
     http: {
       send(req, done) {
         rec.requests.push(req);
@@ -494,6 +723,18 @@ export function createMemoryPlatform(options: MemoryOptions = {}): MemoryPlatfor
     answerPrompt(index, value = '') {
       promptCallbacks.get(pendingOf(rec.prompts, 'prompt'))?.({ index, value });
     },
+    answerPicker(value) {
+      const open = rec.pickers.find((r) => !r.answered);
+      if (!open) throw new Error('no open picker');
+      // A wrong answer throws before the picker counts as answered.
+      const answer = pickerCallbacks.get(open)!.choose(value);
+      open.answered = true;
+      answer();
+    },
+    dismissPicker() {
+      pickerCallbacks.get(pendingOf(rec.pickers, 'picker'))?.cancel?.();
+    },
+    chart: (element) => rec.kit.charts.filter((r) => r.element === element).pop(),
     scan(format, text) {
       onScan?.(format, text);
     },
