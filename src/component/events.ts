@@ -35,6 +35,8 @@ export interface EventMap {
   checkCoupon: { oid: string };
   uncheckCoupon: undefined;
   showtips: { version: string; msg?: string };
+  /** To itself, as a page goes back: blank the page first. */
+  beforeback: undefined;
 }
 
 export type EventName = keyof EventMap;
