@@ -1,0 +1,75 @@
+// Environment page: keeps the choice of a server environment. Only this page
+// reads the choice; the settings in use stay those of the build.
+import { platform, ready } from '../platform/index.ts';
+import { LTUTILS, HOST, channelOid, cmsChannelOid } from '../component/LTutils.ts';
+import { readStore, writeStore, type LocalhostConfig } from '../component/store.ts';
+import { byId, startSettingPage } from './setting-shared.ts';
+
+const TICK = '✓';
+
+const env = (local: string, host: string): LocalhostConfig => ({ local, HOST: host, channelOid, cmsChannelOid });
+
+/** Deployment data: the last row is the environment this build talks to. */
+export const ENVIRONMENTS: readonly LocalhostConfig[] = [
+  env('开发', 'https://dev.lihelicai.example'),
+  env('测试1', 'https://test1.lihelicai.example'),
+  env('测试2', 'https://test2.lihelicai.example'),
+  env('测试3', 'https://test3.lihelicai.example'),
+  env('联调', 'https://sit.lihelicai.example'),
+  env('验收', 'https://uat.lihelicai.example'),
+  env('演示', 'https://demo.lihelicai.example'),
+  env('预发布', 'https://pre.lihelicai.example'),
+  env('生产', HOST),
+];
+
+export class SETTING {
+  private readonly ticks: HTMLElement[] = [];
+
+  init(): void {
+    startSettingPage();
+    const list = byId('app_envs');
+    for (const environment of ENVIRONMENTS) {
+      const row = document.createElement('a');
+      row.className = 'app-setting-row';
+      const label = document.createElement('span');
+      label.className = 'app-setting-label';
+      label.textContent = environment.local;
+      const tick = document.createElement('span');
+      tick.className = 'app-env-tick';
+      row.append(label, tick);
+      row.addEventListener('click', () => this.choose(environment, tick));
+      const item = document.createElement('li');
+      item.append(row);
+      list.append(item);
+      this.ticks.push(tick);
+    }
+    const stored = readStore('localhostconfig');
+    if (stored) {
+      const at = ENVIRONMENTS.findIndex((environment) => environment.local === stored.local);
+      if (at >= 0) this.ticks[at].textContent = TICK;
+    } else {
+      writeStore('localhostconfig', { ...ENVIRONMENTS[ENVIRONMENTS.length - 1] });
+      this.ticks[this.ticks.length - 1].textContent = TICK;
+    }
+  }
+
+  choose(environment: LocalhostConfig, tick: HTMLElement): void {
+    if (tick.textContent === TICK) return;
+    platform().dialogs.confirm(
+      '切换环境将会退出当前账号并重启app，确定要切换吗？',
+      (index) => {
+        if (index !== 1) return;
+        LTUTILS.loginOut(() => {
+          for (const other of this.ticks) other.textContent = '';
+          tick.textContent = TICK;
+          writeStore('localhostconfig', { ...environment });
+          platform().runtime.restart();
+        });
+      },
+      `切换到${environment.local}环境`,
+      ['取消', '确定'],
+    );
+  }
+}
+
+ready(() => new SETTING().init());
