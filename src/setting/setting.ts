@@ -2,8 +2,7 @@
 // hotline, feedback, about and the platform agreement, and the logout.
 import { platform, ready } from '../platform/index.ts';
 import { LTUTILS } from '../component/LTutils.ts';
-import { API } from '../component/api.ts';
-import { text } from '../component/envelope.ts';
+import { showProtocol } from '../component/protocol.ts';
 import { fireLaunch, on, open, closeSelf } from '../component/page-kit.ts';
 import { PAGESID } from '../component/registry.ts';
 import { byId, openWaiting, startSettingPage } from './setting-shared.ts';
@@ -40,7 +39,7 @@ export class SETTING {
     byId('app_bankcard').addEventListener('click', () => openWaiting(PAGESID.BANKCARDLIST));
     byId('app_accountsafty').addEventListener('click', () => open(PAGESID.ACCOUNTSAFTY, { autoShow: true }));
     byId('app_feedback').addEventListener('click', () => open(PAGESID.FEEDBACK, { autoShow: true }));
-    byId('app_agreement').addEventListener('click', () => this.openAgreement());
+    byId('app_agreement').addEventListener('click', () => showProtocol('PLATFORM', AGREEMENT_TITLE));
     byId('app_logout').addEventListener('click', () => this.logout());
   }
 
@@ -54,19 +53,6 @@ export class SETTING {
       } else if (!user.name) {
         openWaiting(PAGESID.BANKCARDADD);
       }
-    });
-  }
-
-  openAgreement(): void {
-    LTUTILS.LOAD({
-      url: `${API.CMS.getProtocolInfo}?typeId=PLATFORM`,
-      sw: true,
-      callback: (answer) => {
-        if (!LTUTILS.checkErrorCode(answer)) return;
-        open(PAGESID.CONTENT, {
-          extras: { title: AGREEMENT_TITLE, content: encodeURIComponent(text(answer, 'content')) },
-        });
-      },
     });
   }
 
