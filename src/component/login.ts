@@ -108,12 +108,15 @@ function refreshUserInfo(onAnswer: (answer: unknown) => void, onFailure: () => v
   });
 }
 
-export function getUserInfo(done?: (answer: unknown) => void): void {
+/** `failed` runs after the toast of a transport failure, for callers that go on all the same. */
+export function getUserInfo(done?: (answer: unknown) => void, failed?: () => void): void {
   refreshUserInfo(
     (answer) => {
       if (typeof done === 'function') done(answer);
     },
-    () => {},
+    () => {
+      if (typeof failed === 'function') failed();
+    },
   );
 }
 
