@@ -13,4 +13,12 @@ export const cha: Handlers = {
     const event = events[String(field(body, 'eventType'))] as JsonRecord | undefined;
     return ok({ money: event?.money ?? null });
   },
+
+  // The operation switches by code (switches.json); a code without an entry is closed.
+  '/vandrel/client/switch/find': ({ state, query }) => {
+    const switches = (state.switches ?? {}) as JsonRecord;
+    const code = query.get('code') ?? '';
+    const entry = Object.hasOwn(switches, code) ? (switches[code] as JsonRecord) : {};
+    return ok(pick(entry, ['status', 'content']));
+  },
 };

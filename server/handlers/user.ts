@@ -1,3 +1,4 @@
+import type { Json, JsonRecord, State, User } from '../state.ts';
 import { NOT_LOGGED_IN, fail, field, ok, pick, type Handlers } from './shared.ts';
 
 // The user record without what the client must never see.
@@ -16,6 +17,55 @@ const USER_INFO_FIELDS = [
   'sceneid',
 ];
 
+const MOBILE = /^1[34578]\d{9}$/;
+const PASSWORD = /^[\x21-\x7E]{6,16}$/;
+const WRONG_CODE = fail(10020, '验证码错误(CODE:10020)');
+const BAD_PASSWORD = fail(10001, '密码长度在6-16位之间(CODE:10001)');
+
+// A registered user starts with a login password only: no trade password, no card.
+const NEW_USER = {
+  name: '',
+  fullName: '',
+  idNumb: '',
+  fullIdNumb: '',
+  bankName: '',
+  bankCardNum: '',
+  bankPhone: '',
+  paypwd: false,
+  userPwd: true,
+  sceneid: '',
+  balance: 0,
+  monthWithdrawCount: 0,
+  isFreshman: 'yes',
+  signed: false,
+};
+
+function textOf(body: Json, key: string): string {
+  const value = field(body, key);
+  return typeof value === 'string' ? value : '';
+}
+
+// The fixed test code and the locked numbers (sms.json); codes sent, by "<smsType>:<phone>".
+function sms(state: State): JsonRecord {
+  return (state.sms ?? {}) as JsonRecord;
+}
+
+function sentCodes(state: State): JsonRecord {
+  if (typeof state.smsSent !== 'object' || state.smsSent === null || Array.isArray(state.smsSent)) state.smsSent = {};
+  return state.smsSent;
+}
+
+function codeFits(state: State, phone: string, smsType: string, code: string): boolean {
+  return sentCodes(state)[`${smsType}:${phone}`] === true && code !== '' && code === sms(state).code;
+}
+
+function lockRefusal(state: State, userAcc: string): JsonRecord | null {
+  const locked = sms(state).locked;
+  if (Array.isArray(locked) && locked.includes(userAcc)) return fail(10013, '该账户已被锁定，请联系客服(CODE:10013)');
+  if (!state.users.some((u) => u.userAcc === userAcc)) return fail(10011, '该手机号未注册(CODE:10011)');
+  return null;
+}
+
 export const user: Handlers = {
   '/nerux/client/user/login': ({ state, body, login }) => {
     const userAcc = field(body, 'userAcc');
@@ -26,12 +76,79 @@ export const user: Handlers = {
     const found = state.users.find((u) => u.userAcc === userAcc);
     if (!found) return fail(10011, '该手机号未注册(CODE:10011)');
     if (found.password !== userPwd) return fail(10012, '用户名或密码错误(CODE:10012)');
+    found.pwdChecked = false;
     login(found);
     return ok();
   },
 
-  '/nerux/client/user/logout': ({ logout }) => {
+  '/nerux/client/user/logout': ({ user, logout }) => {
+    if (user) user.pwdChecked = false;
     logout();
+    return ok();
+  },
+
+  '/nerux/client/sms/sendvc': ({ state, body }) => {
+    const phone = textOf(body, 'phone');
+    const smsType = textOf(body, 'smsType');
+    if (!MOBILE.test(phone) || !smsType) return fail(10001, '请输入正确格式的手机号码(CODE:10001)');
+    sentCodes(state)[`${smsType}:${phone}`] = true;
+    return ok();
+  },
+
+  '/nerux/client/sms/checkvc': ({ state, body }) =>
+    codeFits(state, textOf(body, 'phone'), textOf(body, 'smsType'), textOf(body, 'veriCode')) ? ok() : WRONG_CODE,
+
+  '/nerux/client/user/checklock': ({ state, query }) => lockRefusal(state, query.get('userAcc') ?? '') ?? ok(),
+
+  '/nerux/client/user/register': ({ state, body, login }) => {
+    const userAcc = textOf(body, 'userAcc');
+    const userPwd = textOf(body, 'userPwd');
+    if (!MOBILE.test(userAcc)) return fail(10001, '请输入正确格式的手机号码(CODE:10001)');
+    if (state.users.some((u) => u.userAcc === userAcc)) return fail(10010, '该手机号已注册(CODE:10010)');
+    if (!codeFits(state, userAcc, 'regist', textOf(body, 'vericode'))) return WRONG_CODE;
+    if (!PASSWORD.test(userPwd)) return BAD_PASSWORD;
+    const created: User = {
+      ...NEW_USER,
+      userOid: `u-reg-${String(state.users.length + 1).padStart(4, '0')}`,
+      userAcc,
+      password: userPwd,
+    };
+    state.users.push(created);
+    delete sentCodes(state)[`regist:${userAcc}`];
+    login(created);
+    return ok();
+  },
+
+  '/nerux/client/user/forgetpwd': ({ state, body }) => {
+    const userAcc = textOf(body, 'userAcc');
+    const userPwd = textOf(body, 'userPwd');
+    const refusal = lockRefusal(state, userAcc);
+    if (refusal) return refusal;
+    if (!codeFits(state, userAcc, 'forgetlogin', textOf(body, 'vericode'))) return WRONG_CODE;
+    if (!PASSWORD.test(userPwd)) return BAD_PASSWORD;
+    const found = state.users.find((u) => u.userAcc === userAcc) as User;
+    found.password = userPwd;
+    found.userPwd = true;
+    delete sentCodes(state)[`forgetlogin:${userAcc}`];
+    return ok();
+  },
+
+  // A change needs the current password checked in this session; only a user without one may set it directly.
+  '/nerux/client/user/checkpwd': ({ user, body }) => {
+    if (!user) return NOT_LOGGED_IN;
+    const right = user.userPwd === true && user.password === textOf(body, 'userPwd');
+    user.pwdChecked = right;
+    return ok({ success: right });
+  },
+
+  '/nerux/client/user/resetpwd': ({ user, body }) => {
+    if (!user) return NOT_LOGGED_IN;
+    const userPwd = textOf(body, 'userPwd');
+    if (!PASSWORD.test(userPwd)) return BAD_PASSWORD;
+    if (user.userPwd === true && user.pwdChecked !== true) return fail(10030, '请先验证原登录密码(CODE:10030)');
+    user.password = userPwd;
+    user.userPwd = true;
+    user.pwdChecked = false;
     return ok();
   },
 

@@ -61,8 +61,21 @@ export const SIGNIN_DIALOG = 'SIGNIN_DIALOG';
 
 /** How the lock page may unlock; also the payload of its `loadData`. */
 export type LockExtras = { spwdcfg: boolean; touchid: boolean; goUpdata: boolean };
-/** The login-callback record as JSON text; absent or "{}" for none. */
-export type LoginExtras = { cbobj?: string };
+/**
+ * `cbobj`: the login-callback record as JSON text, "{}" for none; `isclose`/`isclose1` ("close"): a forced
+ * re-login from the lock or gesture page; `pagesid`: gets `loadData` {reset: true} after the login;
+ * `goUpdata`: run the update check; `pwd`: close the opener at start.
+ */
+export type LoginExtras = {
+  cbobj?: string;
+  isclose?: string;
+  isclose1?: string;
+  pagesid?: string;
+  goUpdata?: boolean;
+  pwd?: boolean;
+};
+/** "set" a first login password or "modify" the current one. */
+export type PwdExtras = { type: 'set' | 'modify' };
 export type SigninExtras = { goUpdata?: boolean };
 /** `content` is HTML in URI component encoding. */
 export type ContentExtras = { title: string; content: string };
@@ -96,6 +109,9 @@ export const PAGES = [
   page(PAGESID.MASK, 'index/index-mask.html', extras<UpdateDialogExtras>()),
   page(PAGESID.LOCKER, 'setting/setting-locker.html', extras<LockExtras>()),
   page(PAGESID.LOGIN, 'usermgmt/usermgmt-login.html', extras<LoginExtras>()),
+  page(PAGESID.REG, 'usermgmt/usermgmt-reg.html'),
+  page(PAGESID.FORGETPWD, 'usermgmt/usermgmt-forgetpwd.html'),
+  page(PAGESID.PWD, 'usermgmt/usermgmt-pwd.html', extras<PwdExtras>()),
   page(SIGNIN_DIALOG, 'index/index-shortcut/index-signin.html', extras<SigninExtras>()),
 ] as const;
 

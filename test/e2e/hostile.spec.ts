@@ -31,6 +31,8 @@ const OPENED_WITH: Record<string, Record<string, unknown>> = {
     localUpData: { appid: MARKUP, version: MARKUP, wgtversion: MARKUP },
     serverUpDataLocal: { version: MARKUP, url: MARKUP, fileName: MARKUP },
   },
+  'usermgmt/usermgmt-login.html': { cbobj: MARKUP, pagesid: MARKUP, isclose: 'close', goUpdata: true },
+  'usermgmt/usermgmt-pwd.html': { type: 'modify' },
 };
 
 function withStrings(value: unknown, text: string): unknown {

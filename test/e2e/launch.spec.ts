@@ -226,21 +226,16 @@ test.describe('tab shell', () => {
     await launch.locator('#app_account').click();
     await expect(toast(page)).toHaveText('请先登录');
     const login = await frame(page, 'login');
-    const cbobj = JSON.parse((await login.locator('#app_cbobj').textContent()) ?? '');
-    expect(cbobj).toEqual({
-      cb: 'firePage',
-      even: 'tapLink',
-      id: LAUNCH,
-      extars: JSON.stringify({ elm: 'app_account' }),
-    });
     expect(await visible(page, 'app_account')).toBe(false);
     expect(await phone(page, 'waiting()')).toBe(false);
 
-    await loginOnServer(page);
+    await login.locator('#app-userAcc').fill(USER.userAcc);
+    await login.locator('#app-userPwd').fill(USER.userPwd);
     await login.locator('#app_login').click();
     await expect.poll(() => visible(page, 'app_account')).toBe(true);
     expect(await visible(page, 'app_homepage')).toBe(false);
-    await expect.poll(() => loads(page, 'accountwebview')).toBe(1);
+    // once for the tab switch, once for the login's refresh of the session pages
+    await expect.poll(() => loads(page, 'accountwebview')).toBe(2);
     await expect(launch.locator('#app_account')).toHaveClass(/app-active/);
   });
 

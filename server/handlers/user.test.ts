@@ -1,0 +1,106 @@
+// @vitest-environment node
+import { resolve } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { loadFixtures, type Json, type State, type User } from '../state.ts';
+import { handlers } from './index.ts';
+
+const fixtures = loadFixtures(resolve(import.meta.dirname, '..', 'fixtures'));
+const CODE = '246810';
+
+/** One client of the stand-in: its state and the user its session holds. */
+function client() {
+  const state: State = structuredClone(fixtures);
+  let session: User | null = null;
+  const call = (path: string, body: Json = {}, query = '') =>
+    handlers[path]({
+      state,
+      body,
+      query: new URLSearchParams(query),
+      user: session,
+      login: (user) => void (session = user),
+      logout: () => void (session = null),
+      report: () => undefined,
+    }) as Record<string, Json>;
+  return { state, call, user: () => session };
+}
+
+const SEND = '/nerux/client/sms/sendvc';
+const LOGIN = '/nerux/client/user/login';
+const LOGOUT = '/nerux/client/user/logout';
+const CHECK = '/nerux/client/user/checkpwd';
+const CHANGE = '/nerux/client/user/resetpwd';
+
+describe('registration', () => {
+  it('needs the code sent to that number, then creates the user logged in', () => {
+    const { call, user } = client();
+    const body = { userAcc: '13900000009', userPwd: 'abc12345', vericode: CODE };
+    expect(call('/nerux/client/user/register', body).errorCode).toBe(10020);
+    call(SEND, { phone: '13900000009', smsType: 'regist' });
+    expect(call('/nerux/client/user/register', { ...body, vericode: '111111' }).errorCode).toBe(10020);
+    expect(call('/nerux/client/user/register', body).errorCode).toBe(0);
+    expect(user()).toMatchObject({ userAcc: '13900000009', paypwd: false, userPwd: true });
+    call(SEND, { phone: '13900000009', smsType: 'regist' });
+    expect(call('/nerux/client/user/register', body).errorCode).toBe(10010);
+  });
+});
+
+describe('login password change', () => {
+  it('is accepted only after the current password was checked in this session', () => {
+    const { call } = client();
+    call(LOGIN, { userAcc: '13800000001', userPwd: 'abc12345' });
+    expect(call(CHANGE, { userPwd: 'new12345' }).errorCode).toBe(10030);
+    expect(call(CHECK, { userPwd: 'wrong123' })).toMatchObject({ errorCode: 0, success: false });
+    expect(call(CHANGE, { userPwd: 'new12345' }).errorCode).toBe(10030);
+    expect(call(CHECK, { userPwd: 'abc12345' })).toMatchObject({ errorCode: 0, success: true });
+    call(LOGOUT);
+    call(LOGIN, { userAcc: '13800000001', userPwd: 'abc12345' });
+    expect(call(CHANGE, { userPwd: 'new12345' }).errorCode).toBe(10030);
+    call(CHECK, { userPwd: 'abc12345' });
+    expect(call(CHANGE, { userPwd: 'new12345' }).errorCode).toBe(0);
+    // one check, one change
+    expect(call(CHANGE, { userPwd: 'other123' }).errorCode).toBe(10030);
+    call(LOGOUT);
+    expect(call(LOGIN, { userAcc: '13800000001', userPwd: 'new12345' }).errorCode).toBe(0);
+  });
+
+  it('is set directly by a user without a login password', () => {
+    const { state, call } = client();
+    call(LOGIN, { userAcc: '13800000002', userPwd: 'abc12345' });
+    Object.assign(state.users[1], { userPwd: false });
+    expect(call(CHANGE, { userPwd: 'new12345' }).errorCode).toBe(0);
+    expect(state.users[1]).toMatchObject({ userPwd: true, password: 'new12345' });
+  });
+});
+
+describe('recovery', () => {
+  it.each([
+    ['13800000009', 10013],
+    ['13900000000', 10011],
+    ['13800000002', 0],
+  ])('checklock %s answers %s', (userAcc, code) => {
+    expect(client().call('/nerux/client/user/checklock', {}, `userAcc=${userAcc}`).errorCode).toBe(code);
+  });
+
+  it('sets the new password with the code sent for the recovery', () => {
+    const { state, call } = client();
+    const body = { userAcc: '13800000002', userPwd: 'new12345', vericode: CODE };
+    call(SEND, { phone: '13800000002', smsType: 'regist' });
+    expect(call('/nerux/client/user/forgetpwd', body).errorCode).toBe(10020);
+    call(SEND, { phone: '13800000002', smsType: 'forgetlogin' });
+    expect(
+      call('/nerux/client/sms/checkvc', { phone: '13800000002', veriCode: CODE, smsType: 'forgetlogin' }),
+    ).toMatchObject({
+      errorCode: 0,
+    });
+    expect(call('/nerux/client/user/forgetpwd', body).errorCode).toBe(0);
+    expect(state.users[1].password).toBe('new12345');
+  });
+});
+
+it.each([
+  ['Login', 'enable'],
+  ['Register', 'enable'],
+  ['Nothing', undefined],
+])('the switch %s answers %s', (code, status) => {
+  expect(client().call('/vandrel/client/switch/find', null, `code=${code}&phone=13800000001`).status).toBe(status);
+});

@@ -1,0 +1,127 @@
+// What the sign-in pages share: the check-in check after a login or a
+// registration, the local configuration kept across a login, busy marks, the
+// SMS code request and the wiring of their form fields.
+import { LTUTILS } from '../component/LTutils.ts';
+import { isSuccessCode, rec, text } from '../component/envelope.ts';
+import { keptLocalCfg } from '../component/localcfg.ts';
+import { fireLaunch, open } from '../component/page-kit.ts';
+import { SIGNIN_DIALOG } from '../component/registry.ts';
+import type { InputKind } from '../component/validate.ts';
+
+const CHECK_IN_DELAY_MS = 500;
+
+/** The check-in dialog when a campaign with a reward runs and today is not checked in; silent otherwise. */
+export function checkIn(): void {
+  LTUTILS.LOAD({
+    url: LTUTILS.API.CHA.getEventInfo,
+    data: { eventType: 'sign', couponType: 'coupon' },
+    callback: (answer: unknown) => {
+      const event = rec(answer);
+      if (!isSuccessCode(event.errorCode) || event.money === null || event.money === undefined) return;
+      LTUTILS.LOAD({
+        url: LTUTILS.API.signIn.checkSign,
+        data: {},
+        callback: (signed: unknown) => {
+          if (signed === false) open(SIGNIN_DIALOG, { background: 'transparent', top: 0, bottom: 0 });
+        },
+      });
+    },
+  });
+}
+
+/** Due after the page has usually closed; a closed page's timers stop with it. */
+export function checkInLater(): void {
+  setTimeout(checkIn, CHECK_IN_DELAY_MS);
+}
+
+/** The current number counts as logged in; its gesture, Touch ID and amount settings stay; `passOffer` marks the gesture offer passed. */
+export function keepLocalCfgLoggedIn(passOffer = false): void {
+  const kept = keptLocalCfg();
+  LTUTILS.upDataLocalCfig({ ...kept, ustatus: true, skip: passOffer || kept.skip });
+}
+
+/** The gesture offer, unless this number has passed it: a toast and the gesture setting page. */
+export function offerGesture(): void {
+  if (LTUTILS.getLocalCfg('skip') === true) return;
+  LTUTILS.toast('设置手势密码，账户更安全');
+  fireLaunch('openspwd');
+}
+
+const BUSY = 'app_btn_loading';
+
+export function isBusy(button: Element): boolean {
+  return button.classList.contains(BUSY);
+}
+
+export function setBusy(button: Element, busy: boolean): void {
+  button.classList.toggle(BUSY, busy);
+}
+
+/** Asks the operation switch for this number: `go` when it is open; else its toast or the result check, then `idle`. */
+export function whenSwitchOpen(
+  code: 'Login' | 'Register',
+  phone: string,
+  refusal: string,
+  go: () => void,
+  idle: () => void,
+): void {
+  LTUTILS.LOAD({
+    url: LTUTILS.API.CHA.switchFind,
+    params: { code, phone },
+    sw: true,
+    callback: (answer: unknown) => {
+      if (!LTUTILS.checkErrorCode(answer)) return idle();
+      if (text(answer, 'status') === 'enable') return go();
+      idle();
+      LTUTILS.toast(refusal);
+    },
+    errcallback: idle,
+  });
+}
+
+/** Sends an SMS code of this type; the button, marked busy by the caller, counts down on success. */
+export function sendSmsCode(button: HTMLElement, phone: string, smsType: 'regist' | 'forgetlogin'): void {
+  LTUTILS.LOAD({
+    url: LTUTILS.API.USER.sendverifyv1,
+    data: { phone, smsType, values: ['', 2] },
+    sw: true,
+    callback: (answer: unknown) => {
+      if (LTUTILS.checkErrorCode(answer)) LTUTILS.btnTime(button);
+      else setBusy(button, false);
+    },
+    errcallback: () => setBusy(button, false),
+  });
+}
+
+export function byId<T extends HTMLElement = HTMLElement>(id: string): T {
+  const element = document.getElementById(id);
+  if (!element) throw new Error(`page markup lacks #${id}`);
+  return element as T;
+}
+
+export function value(id: string): string {
+  return byId<HTMLInputElement>(id).value;
+}
+
+export function onTap(id: string, handler: () => void): void {
+  byId(id).addEventListener('click', handler);
+}
+
+/** Input filters from `data-filter`, the show-password marks, and the keyboard kept up while they are tapped. */
+export function wireFields(): void {
+  for (const field of document.querySelectorAll<HTMLInputElement>('input[data-filter]')) {
+    const kind = Number(field.dataset.filter) as InputKind;
+    field.addEventListener('input', () => LTUTILS.checkInput(field, kind));
+  }
+  for (const eye of document.querySelectorAll<HTMLElement>('.app-icon-eye')) {
+    const field = eye.parentElement?.querySelector<HTMLInputElement>('input');
+    if (!field) continue;
+    eye.addEventListener('click', () => {
+      const shown = field.type === 'password';
+      field.type = shown ? 'text' : 'password';
+      eye.classList.toggle('app-active', shown);
+      eye.setAttribute('aria-pressed', String(shown));
+    });
+    LTUTILS.inputFocus(`#${field.id}`);
+  }
+}
