@@ -1,6 +1,8 @@
-// The handler table, one module per group of the client's endpoint table;
-// later screens add their paths to the module of their group.
+// The handler table, one module per group of the client's endpoint table (the
+// bank channel's card and bank-table paths in one module of their own); later
+// screens add their paths to the module of their group.
 import type { ApiTable } from '../../src/component/api.ts';
+import { bankcard } from './bankcard.ts';
 import { cha } from './cha.ts';
 import { cms } from './cms.ts';
 import { logs } from './logs.ts';
@@ -10,8 +12,12 @@ import { user } from './user.ts';
 
 export type { Context, Handler } from './shared.ts';
 
-export const groups = { USER: user, CHA: cha, signIn, CMS: cms, LOGS: logs } satisfies Partial<
-  Record<keyof ApiTable, Handlers>
->;
+export const groups = {
+  USER: { ...user, ...bankcard.USER },
+  CHA: cha,
+  signIn,
+  CMS: { ...cms, ...bankcard.CMS },
+  LOGS: logs,
+} satisfies Partial<Record<keyof ApiTable, Handlers>>;
 
 export const handlers: Handlers = Object.assign({}, ...Object.values(groups));

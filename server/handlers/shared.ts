@@ -31,3 +31,14 @@ export function field(body: Json, key: string): Json {
 
 export const records = (state: State, key: string): JsonRecord[] =>
   Array.isArray(state[key]) ? (state[key] as JsonRecord[]) : [];
+
+/** The records whose `code` is in the query's `codes` (a JSON list); all of them without a usable list. */
+export function byCodes(all: JsonRecord[], query: URLSearchParams): JsonRecord[] {
+  let codes: Json = null;
+  try {
+    codes = JSON.parse(query.get('codes') ?? 'null') as Json;
+  } catch {
+    // no usable filter
+  }
+  return Array.isArray(codes) ? all.filter((e) => codes.includes(e.code)) : all;
+}

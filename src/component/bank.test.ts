@@ -1,10 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { bankcode, bankcodetrans } from './bank.ts';
-
-const letterCode = (name: string): string | undefined => {
-  const code = bankcode[name];
-  return code === undefined ? undefined : bankcodetrans[code];
-};
+import { HOST } from './deploy.ts';
+import { bankcode, bankcodetrans, letterCodeOf as letterCode, logoAddress } from './bank.ts';
 
 describe('bank code tables', () => {
   it.each([
@@ -30,5 +26,18 @@ describe('bank code tables', () => {
     expect(codes).toHaveLength(27);
     expect([...new Set(codes)].sort()).toEqual(Object.keys(bankcodetrans).sort());
     expect(Object.keys(bankcodetrans)).toHaveLength(19);
+  });
+});
+
+describe('bank logos', () => {
+  it.each([
+    ['/files/banks/icbc.svg', `${HOST}/files/banks/icbc.svg`],
+    ['//evil.example/x.png', null],
+    ['/\\evil.example/x.png', null],
+    ['https://evil.example/x.png', null],
+    ['files/x.png', null],
+    ['', null],
+  ])('%s loads from %s', (path, address) => {
+    expect(logoAddress(path)).toBe(address);
   });
 });

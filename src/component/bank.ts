@@ -1,5 +1,6 @@
 // Bank name of the bound card → numeric bank code → the letter code under
 // which the content service keeps the bank's logo and limits.
+import { HOST } from './deploy.ts';
 
 // No prototype: a name such as "toString" must find no code.
 function table(entries: Record<string, string>): Readonly<Record<string, string>> {
@@ -57,3 +58,33 @@ export const bankcodetrans = table({
   '322': 'SRCB',
   '325': 'BOS',
 });
+
+/** The letter code of a bank name, or undefined for a name the tables lack. */
+export function letterCodeOf(name: string): string | undefined {
+  const code = bankcode[name];
+  return code === undefined ? undefined : bankcodetrans[code];
+}
+
+/** One bank of the content service's bank table (`datas` of `bankCardFindall` and `bankCardFind`). */
+export interface BankCardConfig {
+  bankName: string;
+  /** The code the bank-channel card lookup answers as `bankCode`. */
+  peopleBankCode: string;
+  /** Path of the logo, after HOST. */
+  bankLogo: string;
+  /** The tile's background: a colour or a gradient. */
+  bgColor: string;
+  /** Single payment limit in yuan: 0 no limit; absent or null not configured. */
+  payOneLimit?: number | null;
+}
+
+/** The logo's address: a path of the server (one leading "/") that stays on the origin of HOST. */
+export function logoAddress(path: string): string | null {
+  if (!/^\/(?![/\\])/.test(path)) return null;
+  try {
+    const address = new URL(HOST + path);
+    return address.origin === new URL(HOST).origin ? address.href : null;
+  } catch {
+    return null;
+  }
+}

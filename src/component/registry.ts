@@ -1,6 +1,7 @@
 // The pages the app opens by id: each one's file from the app's root folder and
 // the extras it starts with. A new page is one more row in PAGES.
 import type { LinkPageExtras } from '../index/index-linkpage.ts';
+import type { TradePasswordExtras } from './trade.ts';
 import type { UpdateDialogExtras } from '../setting/updata.ts';
 
 export const PAGESID = Object.freeze({
@@ -89,8 +90,12 @@ export interface PageRow<I extends string = string, X extends object = object> {
   readonly extras?: X;
 }
 
+// Each member of a union as a plain object type: an interface has no index
+// signature, so it would not pass as the host's extras record.
+type Plain<X> = X extends object ? { [K in keyof X]: X[K] } : never;
+
 /** Names the extras type of a row; there is no value behind it. */
-function extras<X extends object>(): X | undefined {
+function extras<X extends object>(): Plain<X> | undefined {
   return undefined;
 }
 
@@ -112,6 +117,10 @@ export const PAGES = [
   page(PAGESID.REG, 'usermgmt/usermgmt-reg.html'),
   page(PAGESID.FORGETPWD, 'usermgmt/usermgmt-forgetpwd.html'),
   page(PAGESID.PWD, 'usermgmt/usermgmt-pwd.html', extras<PwdExtras>()),
+  page(PAGESID.BANKCARDLIST, 'usermgmt/usermgmt-bankcard-list.html'),
+  page(PAGESID.BANKCARDADD, 'usermgmt/usermgmt-bankcard-add.html'),
+  page(PAGESID.BANKCARDEDIT, 'usermgmt/usermgmt-bankcard-edit.html'),
+  page(PAGESID.DEALPWD, 'usermgmt/usermgmt-dealpwd.html', extras<TradePasswordExtras>()),
   page(SIGNIN_DIALOG, 'index/index-shortcut/index-signin.html', extras<SigninExtras>()),
 ] as const;
 
