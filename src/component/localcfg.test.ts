@@ -1,6 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installMemoryPlatform, type MemoryPlatform } from '../platform/memory.ts';
-import { getLocalCfg, makeSpwd, upDataLocalCfig, type UserLocalConfig, type UserLocalConfigWrite } from './localcfg.ts';
+import {
+  getLocalCfg,
+  keptLocalCfg,
+  makeSpwd,
+  upDataLocalCfig,
+  type UserLocalConfig,
+  type UserLocalConfigWrite,
+} from './localcfg.ts';
 
 let mp: MemoryPlatform;
 
@@ -112,6 +119,16 @@ describe('getLocalCfg', () => {
     expect(getLocalCfg('spwd')).toBe('second');
     mp.store.setItem('userID', '111');
     expect(getLocalCfg('spwd')).toBeNull();
+  });
+});
+
+describe('keptLocalCfg', () => {
+  it('writes back what is stored, showstatus true unless stored false', () => {
+    expect(keptLocalCfg()).toEqual({ spwd: '', cfg: false, showstatus: true, skip: false, touchid: false });
+    const user = record('', { spwd: 'h', spwdcfg: true, skip: true, touchid: true, ustatus: false });
+    mp.store.setItem('userConfigList', JSON.stringify([user]));
+    upDataLocalCfig(keptLocalCfg());
+    expect(stored()).toEqual([{ ...user, ustatus: true }]);
   });
 });
 

@@ -70,6 +70,17 @@ export function getLocalCfg(key?: string): unknown {
   return found;
 }
 
+/** The current user's stored fields as a write record, for a caller that changes only some of them. */
+export function keptLocalCfg(): Required<Omit<UserLocalConfigWrite, 'ustatus'>> {
+  return {
+    spwd: getLocalCfg('spwd') ?? '',
+    cfg: getLocalCfg('spwdcfg') === true,
+    showstatus: getLocalCfg('showstatus') !== false,
+    skip: getLocalCfg('skip') === true,
+    touchid: getLocalCfg('touchid') === true,
+  };
+}
+
 /** The hash kept for a gesture pattern; salted with the mobile number so equal patterns differ per user. */
 export function makeSpwd(pattern: string): string {
   return platform().sha1(currentMobile() + pattern);

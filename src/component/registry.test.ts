@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { PAGES, PAGESID } from './registry.ts';
+import { PAGES, PAGESID, SIGNIN_DIALOG, SPWDTOUCHID } from './registry.ts';
 
 const src = resolve(import.meta.dirname, '..');
 
@@ -15,7 +15,8 @@ describe('page registry', () => {
     const ids = PAGES.map((row) => row.id as string);
     const repeated = ids.filter((id, n) => ids.indexOf(id) !== n);
     expect(repeated).toEqual([]);
+    // Only the pages the page-id table lacks have literal ids.
     const pageIds = new Set<string>(Object.values(PAGESID));
-    expect(ids.filter((id) => !pageIds.has(id))).toEqual(['SIGNIN_DIALOG']);
+    expect(ids.filter((id) => !pageIds.has(id)).sort()).toEqual([SIGNIN_DIALOG, SPWDTOUCHID].sort());
   });
 });

@@ -188,8 +188,7 @@ export class INDEX {
     on('indexLoaded', () => this.upData());
     on('goUpdata', () => void this.signIn(true));
     on('openspwd', () => {
-      // The gesture setting page is not built yet, so it has no row in the registry.
-      LTUTILS.OPENPAGE({ url: p.pages.appUrl('setting/setting-spwd.html'), id: PAGESID.HANDLOCK });
+      open(PAGESID.HANDLOCK);
       LTUTILS.nativeUI.showWaiting();
     });
     on('cancldownload', () => UPDATA.downLoaderCancl());

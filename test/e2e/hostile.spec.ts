@@ -31,6 +31,8 @@ const OPENED_WITH: Record<string, Record<string, unknown>> = {
     localUpData: { appid: MARKUP, version: MARKUP, wgtversion: MARKUP },
     serverUpDataLocal: { version: MARKUP, url: MARKUP, fileName: MARKUP },
   },
+  'setting/setting-locker.html': { spwdcfg: true, touchid: true, goUpdata: true },
+  'setting/setting-spwd.html': { style: 'close' },
   'usermgmt/usermgmt-login.html': { cbobj: MARKUP, pagesid: MARKUP, isclose: 'close', goUpdata: true },
   'usermgmt/usermgmt-pwd.html': { type: 'modify' },
 };

@@ -16,26 +16,19 @@ import {
   runtimeSeen,
   start as startApp,
 } from './support.ts';
+import { drawPattern, gestureHash, seedUser } from './gesture-draw.ts';
 
 const USER = { userAcc: '13800000001', userPwd: 'abc12345' };
 const LOGIN_PATH = '/nerux/client/user/login';
 const TEN_MIN = 10 * 60 * 1000;
+const GESTURE = '1235';
 
 const loginOnServer = async (page: Page) =>
   expect(await (await page.request.post(LOGIN_PATH, { data: USER })).json()).toMatchObject({ errorCode: 0 });
 
 /** A user of this phone with the gesture lock on, counted as logged in. */
 async function seedLock(page: Page) {
-  await page.addInitScript((mobile) => {
-    if (window !== window.top) return;
-    localStorage.setItem('app:userID', mobile);
-    localStorage.setItem(
-      'app:userConfigList',
-      JSON.stringify([
-        { mobile, spwd: 'x', showstatus: true, spwdcfg: true, ustatus: true, skip: true, touchid: false },
-      ]),
-    );
-  }, USER.userAcc);
+  await seedUser(page, USER.userAcc, { spwd: gestureHash(USER.userAcc, GESTURE), spwdcfg: true });
 }
 
 async function visible(page: Page, id: string): Promise<boolean> {
@@ -115,7 +108,7 @@ test.describe('start-up decision', () => {
     expect(await phone(page, 'current()')).toBe('app_locker');
     expect(await serverPaths(page)).not.toContain('/vandrel/client/corvane/getEventInfo');
 
-    await (await frame(page, 'app_locker')).locator('#app_unlock').click();
+    await drawPattern(page, 'app_locker', GESTURE);
     await expect.poll(() => visible(page, 'app_locker')).toBe(false);
     // This user has not checked in today and a campaign runs.
     await expect.poll(() => visible(page, 'SIGNIN_DIALOG')).toBe(true);
@@ -261,8 +254,7 @@ test.describe('running', () => {
       await loginOnServer(page);
       await seedLock(page);
       await start(page, os === 'ios' ? '?os=ios' : '');
-      const locker = await frame(page, 'app_locker');
-      await locker.locator('#app_unlock').click();
+      await drawPattern(page, 'app_locker', GESTURE);
       await expect.poll(() => visible(page, 'app_locker')).toBe(false);
 
       const resumes = await runtimeSeen(page, LAUNCH, 'resume');
