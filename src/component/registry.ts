@@ -59,9 +59,13 @@ export type PageId = (typeof PAGESID)[keyof typeof PAGESID];
 
 /** The check-in dialog's id, which the page-id table lacks. */
 export const SIGNIN_DIALOG = 'SIGNIN_DIALOG';
+/** The gesture switch page's id, which the page-id table lacks. */
+export const SPWDTOUCHID = 'spwdtouchid';
 
 /** How the lock page may unlock; also the payload of its `loadData`. */
 export type LockExtras = { spwdcfg: boolean; touchid: boolean; goUpdata: boolean };
+/** The gesture setting page: "close" verifies the gesture and switches the lock off; else set or change it. */
+export type SpwdExtras = { style?: 'close' };
 /**
  * `cbobj`: the login-callback record as JSON text, "{}" for none; `isclose`/`isclose1` ("close"): a forced
  * re-login from the lock or gesture page; `pagesid`: gets `loadData` {reset: true} after the login;
@@ -113,6 +117,8 @@ export const PAGES = [
   page(PAGESID.CONTENT, 'index/content_pages.html', extras<ContentExtras>()),
   page(PAGESID.MASK, 'index/index-mask.html', extras<UpdateDialogExtras>()),
   page(PAGESID.LOCKER, 'setting/setting-locker.html', extras<LockExtras>()),
+  page(PAGESID.HANDLOCK, 'setting/setting-spwd.html', extras<SpwdExtras>()),
+  page(SPWDTOUCHID, 'setting/setting-accountsafty-spwdtouchid.html'),
   page(PAGESID.LOGIN, 'usermgmt/usermgmt-login.html', extras<LoginExtras>()),
   page(PAGESID.REG, 'usermgmt/usermgmt-reg.html'),
   page(PAGESID.FORGETPWD, 'usermgmt/usermgmt-forgetpwd.html'),
