@@ -1,5 +1,6 @@
 import type { Json, JsonRecord, State, User } from '../state.ts';
 import { NOT_LOGGED_IN, fail, field, ok, pick, type Handlers } from './shared.ts';
+import { passPayCheck } from './order.ts';
 
 // The user record without what the client must never see.
 const USER_INFO_FIELDS = [
@@ -66,6 +67,15 @@ function lockRefusal(state: State, userAcc: string): JsonRecord | null {
   return null;
 }
 
+// Checks count only within the login they were passed in.
+function forgetChecks(user: User): void {
+  user.pwdChecked = false;
+  user.payChecked = false;
+  user.payVerified = false;
+}
+
+const TRADE_SMS = 'normal';
+
 export const user: Handlers = {
   '/nerux/client/user/login': ({ state, body, login }) => {
     const userAcc = field(body, 'userAcc');
@@ -76,27 +86,57 @@ export const user: Handlers = {
     const found = state.users.find((u) => u.userAcc === userAcc);
     if (!found) return fail(10011, '该手机号未注册(CODE:10011)');
     if (found.password !== userPwd) return fail(10012, '用户名或密码错误(CODE:10012)');
-    found.pwdChecked = false;
+    forgetChecks(found);
     login(found);
     return ok();
   },
 
   '/nerux/client/user/logout': ({ user, logout }) => {
-    if (user) user.pwdChecked = false;
+    if (user) forgetChecks(user);
     logout();
     return ok();
   },
 
-  '/nerux/client/sms/sendvc': ({ state, body }) => {
-    const phone = textOf(body, 'phone');
+  '/nerux/client/sms/sendvc': ({ state, body, user }) => {
     const smsType = textOf(body, 'smsType');
+    // Trade-password codes go to the logged-in user's own number, whatever the request names.
+    if (smsType === TRADE_SMS && !user) return NOT_LOGGED_IN;
+    const phone = smsType === TRADE_SMS && user ? user.userAcc : textOf(body, 'phone');
     if (!MOBILE.test(phone) || !smsType) return fail(10001, '请输入正确格式的手机号码(CODE:10001)');
     sentCodes(state)[`${smsType}:${phone}`] = true;
     return ok();
   },
 
-  '/nerux/client/sms/checkvc': ({ state, body }) =>
-    codeFits(state, textOf(body, 'phone'), textOf(body, 'smsType'), textOf(body, 'veriCode')) ? ok() : WRONG_CODE,
+  '/nerux/client/sms/checkvc': ({ state, body, user }) => {
+    const smsType = textOf(body, 'smsType');
+    if (smsType !== TRADE_SMS) {
+      return codeFits(state, textOf(body, 'phone'), smsType, textOf(body, 'veriCode')) ? ok() : WRONG_CODE;
+    }
+    if (!user) return NOT_LOGGED_IN;
+    if (!codeFits(state, user.userAcc, TRADE_SMS, textOf(body, 'veriCode'))) return WRONG_CODE;
+    delete sentCodes(state)[`${TRADE_SMS}:${user.userAcc}`];
+    user.payVerified = true;
+    return ok();
+  },
+
+  '/nerux/client/user/checkpaypwd': ({ body, user }) => {
+    if (!user) return NOT_LOGGED_IN;
+    const right = typeof user.payPassword === 'string' && user.payPassword === textOf(body, 'payPwd');
+    if (right) passPayCheck(user);
+    return ok({ istrue: right });
+  },
+
+  // A first trade password directly; a new one over it only after a passing trade-password SMS code.
+  '/nerux/client/user/setpaypwd': ({ body, user }) => {
+    if (!user) return NOT_LOGGED_IN;
+    const payPwd = textOf(body, 'payPwd');
+    if (textOf(body, 'payPwdType') !== 'set' || !/^\d{6}$/.test(payPwd)) {
+      return fail(10040, '交易密码须为6位数字(CODE:10040)');
+    }
+    if (user.paypwd === true && user.payVerified !== true) return fail(10041, '请先验证手机号(CODE:10041)');
+    Object.assign(user, { payPassword: payPwd, paypwd: true, payVerified: false, payChecked: false });
+    return ok();
+  },
 
   '/nerux/client/user/checklock': ({ state, query }) => lockRefusal(state, query.get('userAcc') ?? '') ?? ok(),
 
