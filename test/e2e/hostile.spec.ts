@@ -32,6 +32,7 @@ const OPENED_WITH: Record<string, Record<string, unknown>> = {
     serverUpDataLocal: { version: MARKUP, url: MARKUP, fileName: MARKUP },
   },
   'setting/setting-locker.html': { spwdcfg: true, touchid: true, goUpdata: true },
+  'setting/setting-problems-details.html': { showId: MARKUP, title: MARKUP },
   'setting/setting-spwd.html': { style: 'close' },
   'usermgmt/usermgmt-login.html': { cbobj: MARKUP, pagesid: MARKUP, isclose: 'close', goUpdata: true },
   'usermgmt/usermgmt-pwd.html': { type: 'modify' },
