@@ -80,7 +80,7 @@ export function whenSwitchOpen(
 }
 
 /** Sends an SMS code of this type; the button, marked busy by the caller, counts down on success. */
-export function sendSmsCode(button: HTMLElement, phone: string, smsType: 'regist' | 'forgetlogin'): void {
+export function sendSmsCode(button: HTMLElement, phone: string, smsType: 'regist' | 'forgetlogin' | 'normal'): void {
   LTUTILS.LOAD({
     url: LTUTILS.API.USER.sendverifyv1,
     data: { phone, smsType, values: ['', 2] },

@@ -91,7 +91,7 @@ test('without a trade password the add tile sets one first, for a binding', asyn
   await list.getByRole('button', { name: '添加银行卡' }).click();
   await expect(toast(page)).toHaveText('请先设置支付密码');
   const dealpwd = await frame(page, 'dealpwd');
-  await expect(dealpwd.locator('#app_mode')).toHaveText('set bankadd');
+  await expect(dealpwd.locator('#app_setdealpwd1')).toHaveText('请设置您的交易密码');
   await settled(page);
 });
 
