@@ -1,7 +1,7 @@
 // The pages the app opens by id: each one's file from the app's root folder and
 // the extras it starts with. A new page is one more row in PAGES.
 import type { LinkPageExtras } from '../index/index-linkpage.ts';
-import type { TradePasswordExtras } from './trade.ts';
+import type { TradePasswordExtras, TradeResultExtras } from './trade.ts';
 import type { UpdateDialogExtras } from '../setting/updata.ts';
 
 export const PAGESID = Object.freeze({
@@ -127,6 +127,7 @@ export const PAGES = [
   page(PAGESID.BANKCARDADD, 'usermgmt/usermgmt-bankcard-add.html'),
   page(PAGESID.BANKCARDEDIT, 'usermgmt/usermgmt-bankcard-edit.html'),
   page(PAGESID.DEALPWD, 'usermgmt/usermgmt-dealpwd.html', extras<TradePasswordExtras>()),
+  page(PAGESID.JYJG, 'account/account-zxym-jg.html', extras<TradeResultExtras>()),
   page(SIGNIN_DIALOG, 'index/index-shortcut/index-signin.html', extras<SigninExtras>()),
 ] as const;
 
