@@ -41,6 +41,9 @@ const RESET_MS = 100;
 // A page-wide block of scrolling and bouncing while a pad lives on it.
 const blockScroll = (event: Event): void => event.preventDefault();
 
+// A page holds one pad at a time: a new one ends the page-wide mouse listening of the last.
+let lastPad: AbortController | null = null;
+
 export class TracePad {
   readonly width: number;
   readonly times: number;
@@ -191,6 +194,8 @@ export class TracePad {
 
   /** A stroke starts only within 1.5r of a point on both axes. */
   start(clientX: number, clientY: number): void {
+    // A second finger joins no stroke.
+    if (this.touchFlag) return;
     // A stroke that starts before the last one's reset starts on an empty grid.
     if (this.resetTimer !== null) this.reset();
     const position = this.getPosition(clientX, clientY);
@@ -250,8 +255,11 @@ export class TracePad {
       event.preventDefault();
       this.start(event.clientX, event.clientY);
     });
-    document.addEventListener('mousemove', (event) => this.move(event.clientX, event.clientY));
-    document.addEventListener('mouseup', () => this.end());
+    lastPad?.abort();
+    lastPad = new AbortController();
+    const { signal } = lastPad;
+    document.addEventListener('mousemove', (event) => this.move(event.clientX, event.clientY), { signal });
+    document.addEventListener('mouseup', () => this.end(), { signal });
     document.addEventListener('touchmove', blockScroll, passive);
   }
 }
