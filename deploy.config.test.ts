@@ -39,6 +39,14 @@ describe('HOST check of the build', () => {
     expect(() => deploymentSettings({ APP_HOST: 'http://api.example.com' })).toThrow(/https/);
   });
 
+  it('checks the cashier host as it checks HOST', () => {
+    expect(deploymentSettings({ PORT: '8091' }).cashierHost).toBe('http://127.0.0.1:8091');
+    expect(deploymentSettings({ APP_CASHIER_HOST: 'https://pay.example.com' }).cashierHost).toBe(
+      'https://pay.example.com',
+    );
+    expect(() => deploymentSettings({ APP_CASHIER_HOST: 'http://pay.example.com' })).toThrow(/cashier host/);
+  });
+
   it('never names the channel settings in its refusal', () => {
     let message = '';
     try {

@@ -6,6 +6,8 @@ export interface DeploymentSettings {
   cid: string;
   ckey: string;
   cmsChannelOid: string;
+  /** Origin of the payment provider's cashier pages, which the hosted payment pages may show. */
+  cashierHost: string;
 }
 
 const LOOPBACK = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])$/;
@@ -18,27 +20,30 @@ export function deploymentSettings(env: Record<string, string | undefined>): Dep
     cid: env.APP_CID ?? '100201',
     ckey: env.APP_CKEY ?? '583716',
     cmsChannelOid: env.APP_CMS_CHANNEL_OID ?? '9a8b7c6d5e4f3a2b1c0d9e8f7a6b5c4d',
+    // The stand-in server plays the cashier too.
+    cashierHost: env.APP_CASHIER_HOST ?? `http://127.0.0.1:${port}`,
   };
   checkHost(settings.HOST);
+  checkHost(settings.cashierHost, 'the cashier host');
   return settings;
 }
 
 // Passwords and the channel key travel in request bodies: plain http is only
 // acceptable towards this machine.
-export function checkHost(host: string): void {
+export function checkHost(host: string, name = 'HOST'): void {
   let url: URL;
   try {
     url = new URL(host);
   } catch {
-    throw new Error(`HOST is not an absolute address: ${host}`);
+    throw new Error(`${name} is not an absolute address: ${host}`);
   }
-  if (host.endsWith('/')) throw new Error('HOST must not end with "/"');
+  if (host.endsWith('/')) throw new Error(`${name} must not end with "/"`);
   // Scheme, host and port only: every path is appended to it, and credentials
   // in it would reach logs and error reports with each address.
   if (url.username || url.password || url.pathname !== '/' || /[?#]/.test(host)) {
-    throw new Error('HOST must be made of scheme, host and port only');
+    throw new Error(`${name} must be made of scheme, host and port only`);
   }
   if (url.protocol === 'https:') return;
   if (url.protocol === 'http:' && LOOPBACK.test(url.hostname)) return;
-  throw new Error(`HOST must be an https address (or http on a loopback address): ${host}`);
+  throw new Error(`${name} must be an https address (or http on a loopback address): ${host}`);
 }

@@ -1,6 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { resolve } from 'node:path';
 import { createClients } from './clients.ts';
+import { cashierPages } from './handlers/bankorder.ts';
 import { handlers, type Context } from './handlers/index.ts';
 import {
   LIMITS,
@@ -148,6 +149,16 @@ export function createStandIn(options: Options): Server {
 
     if (method === 'GET' || method === 'HEAD') {
       const head = method === 'HEAD';
+      // The stub cashier's pages (a hosted payment), on the caller's own state.
+      const stub = Object.hasOwn(cashierPages, path) ? cashierPages[path](sandbox.state, url.searchParams) : null;
+      if (stub) {
+        res.writeHead(stub.status, {
+          'Content-Type': 'text/html; charset=utf-8',
+          'Cache-Control': 'no-store',
+          ...stub.headers,
+        });
+        return void res.end(head ? undefined : stub.html);
+      }
       if (path.startsWith('/files/') && (await sendFile(res, files, path.slice('/files'.length), head))) return;
       if (await sendFile(res, dist, path === '/' ? '/app.html' : path, head)) return;
     }

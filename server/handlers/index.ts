@@ -3,9 +3,11 @@
 // screens add their paths to the module of their group.
 import type { ApiTable } from '../../src/component/api.ts';
 import { bankcard } from './bankcard.ts';
+import { bankorder } from './bankorder.ts';
 import { cha } from './cha.ts';
 import { cms } from './cms.ts';
 import { logs } from './logs.ts';
+import { order } from './order.ts';
 import type { Handlers } from './shared.ts';
 import { signIn } from './signin.ts';
 import { user } from './user.ts';
@@ -18,6 +20,7 @@ export const groups = {
   signIn,
   CMS: { ...cms, ...bankcard.CMS },
   LOGS: logs,
+  ORDER: { ...order, ...bankorder },
 } satisfies Partial<Record<keyof ApiTable, Handlers>>;
 
 export const handlers: Handlers = Object.assign({}, ...Object.values(groups));

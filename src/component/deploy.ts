@@ -4,4 +4,4 @@ import type { DeploymentSettings } from '../../deploy.config.ts';
 
 declare const __DEPLOYMENT__: DeploymentSettings;
 
-export const { HOST, channelOid, cid, ckey, cmsChannelOid } = __DEPLOYMENT__;
+export const { HOST, channelOid, cid, ckey, cmsChannelOid, cashierHost } = __DEPLOYMENT__;

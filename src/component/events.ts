@@ -18,7 +18,7 @@ export interface EventMap {
   /** To the launch page: abort the resource download. */
   cancldownload: undefined;
   /** Reload the page's data; the gesture page may be reset, the lock page gets its unlock methods. */
-  loadData: undefined | { reset: true } | LockExtras;
+  loadData: undefined | { reset: true } | LockExtras | { orderid: string };
   /** To the home page: route a push message held while the lock was up. */
   callpush: { pushdata: string };
   /** From the scan page to the home page: act on the scanned element name. */
@@ -35,6 +35,13 @@ export interface EventMap {
   checkCoupon: { oid: string };
   uncheckCoupon: undefined;
   showtips: { version: string; msg?: string };
+  /** Hosted payment, from its view to its outer page: poll this order without a cashier. */
+  paySkip: { orderid: string };
+  /** Hosted payment, from its view to its outer page: a page loaded in the view; `returned`: the return address. */
+  payLoaded: { returned: boolean };
+  /** Hosted payment: hide the order page, close the outer page. */
+  pagesClose: undefined;
+  pageReset: undefined;
   /** To itself, as a page goes back: blank the page first. */
   beforeback: undefined;
 }

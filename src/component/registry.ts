@@ -127,6 +127,8 @@ export const PAGES = [
   page(PAGESID.BANKCARDADD, 'usermgmt/usermgmt-bankcard-add.html'),
   page(PAGESID.BANKCARDEDIT, 'usermgmt/usermgmt-bankcard-edit.html'),
   page(PAGESID.DEALPWD, 'usermgmt/usermgmt-dealpwd.html', extras<TradePasswordExtras>()),
+  page(PAGESID.DEPOSIT, 'account/account-deposit.html'),
+  page(PAGESID.WITHDRAW, 'account/account-withdraw.html'),
   page(PAGESID.JYJG, 'account/account-zxym-jg.html', extras<TradeResultExtras>()),
   page(SIGNIN_DIALOG, 'index/index-shortcut/index-signin.html', extras<SigninExtras>()),
 ] as const;

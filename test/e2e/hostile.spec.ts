@@ -24,6 +24,8 @@ const MARKUP = '<img src=x onerror=window.__pwned=1>';
  * extras adds its row here.
  */
 const OPENED_WITH: Record<string, Record<string, unknown>> = {
+  'account/account-zxym.html': { title: MARKUP, postindex: 1, value: MARKUP, pagesid: MARKUP },
+  'account/account-zxym-webview.html': { postindex: 0, value: MARKUP, productOid: MARKUP, couponId: MARKUP },
   'index/content_pages.html': { title: MARKUP, content: encodeURIComponent(MARKUP) },
   'index/index-linkpage.html': { title: MARKUP, links: MARKUP },
   'index/index-linkpage-agreement.html': { title: MARKUP, realName: MARKUP, money: MARKUP, links: MARKUP },

@@ -1,0 +1,96 @@
+// @vitest-environment node
+import { resolve } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { loadFixtures, type Json, type State, type User } from '../state.ts';
+import { cashierPages } from './bankorder.ts';
+import { handlers } from './index.ts';
+
+const fixtures = loadFixtures(resolve(import.meta.dirname, '..', 'fixtures'));
+
+const CHECK = '/nerux/client/user/checkpaypwd';
+const DAPPLY = '/vandrel/client/investor/bankorder/apply/dapply';
+const DEPOSIT = '/vandrel/client/investor/bankorder/deposit';
+const WITHDRAW = '/vandrel/client/investor/bankorder/withdraw';
+const DONE = '/vandrel/client/investor/bankorder/isdone';
+const SMS = '864209';
+const RETURN = 'http://127.0.0.1:8080/vandrel/client/paycallback';
+
+function client() {
+  const state: State = structuredClone(fixtures);
+  let session: User | null = null;
+  const call = (path: string, body: Json = {}) =>
+    handlers[path]({
+      state,
+      body,
+      query: new URLSearchParams(),
+      user: session,
+      login: (user) => void (session = user),
+      logout: () => void (session = null),
+      report: () => undefined,
+    }) as Record<string, Json>;
+  call('/nerux/client/user/login', { userAcc: '13800000003', userPwd: 'abc12345' });
+  const me = () => session as User;
+  const checked = () => expect(call(CHECK, { payPwd: '135790' })).toMatchObject({ istrue: true });
+  return { state, call, me, checked };
+}
+
+describe('deposit', () => {
+  it('is credited once its completion check reports it done', () => {
+    const { call, me, checked } = client();
+    const { payNo } = call(DAPPLY, { orderAmount: '2000.00' });
+    checked();
+    const { bankOrderOid } = call(DEPOSIT, { orderAmount: '2000.00', payNo, smsCode: SMS });
+    expect(me().balance).toBe(12345.67);
+    call(DONE, { bankOrderOid });
+    call(DONE, { bankOrderOid });
+    expect(me().balance).toBe(14345.67);
+  });
+
+  it.each([
+    ['without a password check', false, {}, 20101],
+    ['with a wrong SMS code', true, { smsCode: '000000' }, 20204],
+    ['with another amount', true, { orderAmount: '2000.01' }, 20201],
+    ['with an unknown application', true, { payNo: 'PN0' }, 20203],
+  ])('is refused %s', (_name, check, change, code) => {
+    const { call, checked } = client();
+    const { payNo } = call(DAPPLY, { orderAmount: '2000.00' });
+    if (check) checked();
+    expect(call(DEPOSIT, { orderAmount: '2000.00', payNo, smsCode: SMS, ...change }).errorCode).toBe(code);
+  });
+
+  it('applies only from 2 yuan', () => {
+    expect(client().call(DAPPLY, { orderAmount: '1.99' }).errorCode).toBe(20202);
+  });
+});
+
+describe('withdrawal', () => {
+  it('takes the amount off the balance and counts it, once per password check', () => {
+    const { call, me, checked } = client();
+    checked();
+    expect(call(WITHDRAW, { orderAmount: '345.67' }).errorCode).toBe(0);
+    expect([me().balance, me().monthWithdrawCount]).toEqual([12000, 2]);
+    expect(call(WITHDRAW, { orderAmount: '1' }).errorCode).toBe(20101);
+    checked();
+    expect(call(WITHDRAW, { orderAmount: '12000.01' }).errorCode).toBe(20205);
+  });
+});
+
+describe('hosted orders', () => {
+  it('are booked only once the stub cashier has been paid, then go back to the return address', () => {
+    const { state, call, me } = client();
+    const answer = call(DEPOSIT, { moneyVolume: '300', returnUrl: RETURN });
+    expect(answer.retHtml).toContain('action="http://127.0.0.1:8080/cashier/pay"');
+    const order = new URLSearchParams({ order: String(answer.bankOrderOid) });
+    expect(call(DONE, { bankOrderOid: answer.bankOrderOid }).errorCode).toBe(20110);
+    const pay = cashierPages['/cashier/pay'](state, order).html!;
+    const ticket = /name="ticket" value="([^"]+)"/.exec(pay)![1];
+    // The cashier's own requests come without the client's cookies: another state.
+    const paid = cashierPages['/cashier/paid'](
+      structuredClone(fixtures),
+      new URLSearchParams({ ...Object.fromEntries(order), ticket }),
+    );
+    expect(paid).toEqual({ status: 302, headers: { Location: RETURN } });
+    call(DONE, { bankOrderOid: answer.bankOrderOid });
+    expect(me().balance).toBe(12645.67);
+  });
+});

@@ -1,0 +1,156 @@
+// The bank orders of the trading service: the deposit application (the bank
+// channel "sends" the fixed SMS code of bankchannel.json), the deposit and the
+// withdrawal, and their hosted form through the stub cashier pages below.
+import { randomUUID } from 'node:crypto';
+import { putLast, type Json, type JsonRecord, type State, type User } from '../state.ts';
+import { NOT_LOGGED_IN, fail, field, ok, type Handlers } from './shared.ts';
+import { NO_PAY_CHECK, balanceOf, cents, table, takePayCheck, yuan, type BankOrder } from './order.ts';
+
+const BAD_AMOUNT = fail(20201, '金额错误(CODE:20201)');
+const NO_APPLY = fail(20203, '充值申请不存在(CODE:20203)');
+const WRONG_SMS = fail(20204, '短信验证码错误(CODE:20204)');
+const SHORT = fail(20205, '账户余额不足(CODE:20205)');
+
+const textOf = (body: Json, key: string): string => {
+  const value = field(body, key);
+  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+};
+
+const newOid = (prefix: string) => `${prefix}${Date.now()}${Math.floor(Math.random() * 1000)}`;
+
+function withdrawFrom(user: User, amount: number): void {
+  user.balance = yuan(balanceOf(user) - amount);
+  user.monthWithdrawCount = Number(user.monthWithdrawCount ?? 0) + 1;
+}
+
+const escape = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+
+/**
+ * A hosted order waits in `cashierOrders` until the stub cashier has been paid;
+ * `retHtml` is the form that takes the user there.
+ */
+function hosted(state: State, user: User, kind: 'deposit' | 'withdraw', body: Json): JsonRecord {
+  const amount = cents(textOf(body, 'moneyVolume'));
+  let back: URL;
+  try {
+    back = new URL(textOf(body, 'returnUrl'));
+  } catch {
+    return fail(20206, '返回地址错误(CODE:20206)');
+  }
+  if (Number.isNaN(amount)) return BAD_AMOUNT;
+  if (kind === 'withdraw' && amount > balanceOf(user)) return SHORT;
+  const bankOrderOid = newOid('BO');
+  table(state, 'cashierOrders')[bankOrderOid] = { userOid: user.userOid, kind, amount, returnUrl: back.href };
+  // The stand-in is its own cashier host, on the origin the client returns to.
+  const retHtml =
+    `<form action="${escape(back.origin)}/cashier/pay" method="get">` +
+    `<input type="hidden" name="order" value="${escape(bankOrderOid)}" /></form>`;
+  return ok({ bankOrderOid, retHtml });
+}
+
+export const bankorder: Handlers = {
+  '/vandrel/client/investor/bankorder/apply/dapply': ({ state, body, user }) => {
+    if (!user) return NOT_LOGGED_IN;
+    const amount = cents(textOf(body, 'orderAmount'));
+    if (Number.isNaN(amount)) return BAD_AMOUNT;
+    if (amount < 200) return fail(20202, '充值金额最低2元(CODE:20202)');
+    const payNo = newOid('PN');
+    table(state, 'depositApplies')[payNo] = { userOid: user.userOid, amount };
+    return ok({ payNo });
+  },
+
+  '/vandrel/client/investor/bankorder/deposit': ({ state, body, user }) => {
+    if (!user) return NOT_LOGGED_IN;
+    if (field(body, 'returnUrl') !== null) return hosted(state, user, 'deposit', body);
+    if (!takePayCheck(user)) return NO_PAY_CHECK;
+    const applies = table(state, 'depositApplies');
+    const payNo = textOf(body, 'payNo');
+    const apply = Object.hasOwn(applies, payNo) ? applies[payNo] : undefined;
+    if (!apply || apply.userOid !== user.userOid) return NO_APPLY;
+    if (cents(textOf(body, 'orderAmount')) !== apply.amount) return BAD_AMOUNT;
+    const code = ((state.bankchannel ?? {}) as JsonRecord).smsCode;
+    if (textOf(body, 'smsCode') !== code) return WRONG_SMS;
+    delete applies[payNo];
+    const bankOrderOid = newOid('BO');
+    const order: BankOrder = { userOid: user.userOid, amount: yuan(Number(apply.amount)) };
+    table(state, 'bankOrders')[bankOrderOid] = order;
+    return ok({ bankOrderOid });
+  },
+
+  '/vandrel/client/investor/bankorder/withdraw': ({ state, body, user }) => {
+    if (!user) return NOT_LOGGED_IN;
+    if (field(body, 'returnUrl') !== null) return hosted(state, user, 'withdraw', body);
+    if (!takePayCheck(user)) return NO_PAY_CHECK;
+    const amount = cents(textOf(body, 'orderAmount'));
+    if (Number.isNaN(amount)) return BAD_AMOUNT;
+    if (amount > balanceOf(user)) return SHORT;
+    withdrawFrom(user, amount);
+    return ok({ bankOrderOid: newOid('BO') });
+  },
+};
+
+export interface PageAnswer {
+  status: number;
+  headers?: Record<string, string>;
+  html?: string;
+}
+
+const page = (title: string, body: string): PageAnswer => ({
+  status: 200,
+  html: `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8" /><meta name="viewport" content="width=device-width, initial-scale=1" /><title>${title}</title></head><body style="font-family:sans-serif;padding:24px">${body}</body></html>`,
+});
+
+/**
+ * The stub cashier, GET pages of the stand-in: `/cashier/pay` shows the order
+ * with a pay button, `/cashier/paid` books it and sends the user to the return
+ * address; the return page tells the client's view, its parent, where it is.
+ */
+// The view is sandboxed, so what it loads after the first page comes without
+// the client's cookies: the pay page hands its form a ticket to the client's state.
+const tickets = new Map<string, State>();
+const TICKETS = 100;
+
+export const cashierPages: Record<string, (state: State, query: URLSearchParams) => PageAnswer> = {
+  '/cashier/pay': (state, query) => {
+    const oid = query.get('order') ?? '';
+    const found = table(state, 'cashierOrders')[oid];
+    if (!found) return page('收银台', '<p>订单不存在</p>');
+    const ticket = randomUUID();
+    putLast(tickets, ticket, state, TICKETS);
+    return page(
+      '收银台',
+      `<h1>收银台</h1><p>支付金额 ${escape(String(yuan(Number(found.amount))))} 元</p>` +
+        `<form action="/cashier/paid" method="get"><input type="hidden" name="order" value="${escape(oid)}" />` +
+        `<input type="hidden" name="ticket" value="${ticket}" />` +
+        '<button type="submit">确认支付</button></form>',
+    );
+  },
+
+  '/cashier/paid': (own, query) => {
+    const ticket = query.get('ticket') ?? '';
+    const state = tickets.get(ticket) ?? own;
+    tickets.delete(ticket);
+    const orders = table(state, 'cashierOrders');
+    const oid = query.get('order') ?? '';
+    const found = Object.hasOwn(orders, oid) ? orders[oid] : undefined;
+    const user = found && state.users.find((u) => u.userOid === found.userOid);
+    if (!found || !user) return page('收银台', '<p>订单不存在</p>');
+    delete orders[oid];
+    const amount = Number(found.amount);
+    const order: BankOrder = { userOid: user.userOid, amount: yuan(amount) };
+    if (found.kind === 'withdraw') {
+      withdrawFrom(user, amount);
+      // Booked here: the completion check has nothing left to credit.
+      const now = new Date().toISOString().slice(0, 10);
+      order.dates = { completeTime: now, beginInterestDate: now, interestArrivedDate: now };
+    }
+    table(state, 'bankOrders')[oid] = order;
+    return { status: 302, headers: { Location: String(found.returnUrl) } };
+  },
+
+  '/vandrel/client/paycallback': () =>
+    page(
+      '支付完成',
+      '<p>支付完成，正在返回…</p><script>parent.postMessage({ returned: location.href }, "*");</script>',
+    ),
+};
