@@ -130,6 +130,9 @@ export const PAGES = [
   page(PAGESID.DEPOSIT, 'account/account-deposit.html'),
   page(PAGESID.WITHDRAW, 'account/account-withdraw.html'),
   page(PAGESID.JYJG, 'account/account-zxym-jg.html', extras<TradeResultExtras>()),
+  page(PAGESID.SETTING, 'setting/setting.html'),
+  page(PAGESID.ACCOUNTSAFTY, 'setting/setting-accountsafty.html'),
+  page(PAGESID.FEEDBACK, 'setting/setting-feedback.html'),
   page(SIGNIN_DIALOG, 'index/index-shortcut/index-signin.html', extras<SigninExtras>()),
 ] as const;
 
