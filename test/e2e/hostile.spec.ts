@@ -26,6 +26,15 @@ const MARKUP = '<img src=x onerror=window.__pwned=1>';
 const OPENED_WITH: Record<string, Record<string, unknown>> = {
   'account/account-zxym.html': { title: MARKUP, postindex: 1, value: MARKUP, pagesid: MARKUP },
   'account/account-zxym-webview.html': { postindex: 0, value: MARKUP, productOid: MARKUP, couponId: MARKUP },
+  'account/account-zxym-jg.html': {
+    state: true,
+    pageindex: 0,
+    titletxt: MARKUP,
+    productName: MARKUP,
+    moneynum: MARKUP,
+    valueDate: MARKUP,
+    accountDate: MARKUP,
+  },
   'index/content_pages.html': { title: MARKUP, content: encodeURIComponent(MARKUP) },
   'index/index-linkpage.html': { title: MARKUP, links: MARKUP },
   'index/index-linkpage-agreement.html': { title: MARKUP, realName: MARKUP, money: MARKUP, links: MARKUP },
@@ -36,6 +45,7 @@ const OPENED_WITH: Record<string, Record<string, unknown>> = {
   'setting/setting-locker.html': { spwdcfg: true, touchid: true, goUpdata: true },
   'setting/setting-problems-details.html': { showId: MARKUP, title: MARKUP },
   'setting/setting-spwd.html': { style: 'close' },
+  'usermgmt/usermgmt-dealpwd.html': { type: 'modify' },
   'usermgmt/usermgmt-login.html': { cbobj: MARKUP, pagesid: MARKUP, isclose: 'close', goUpdata: true },
   'usermgmt/usermgmt-pwd.html': { type: 'modify' },
 };
