@@ -4,7 +4,7 @@
 import { platform } from '../platform/index.ts';
 import { LTUTILS } from '../component/LTutils.ts';
 import { cid, ckey } from '../component/deploy.ts';
-import { isSuccessCode, rec, shownMessage, text, type Fields } from '../component/envelope.ts';
+import { isSuccessCode, num, rec, shownMessage, text, type Fields } from '../component/envelope.ts';
 import { open } from '../component/page-kit.ts';
 import { PAGESID } from '../component/registry.ts';
 import type { OrderDoneResult, TradeKind, TradeResultExtras } from '../component/trade.ts';
@@ -27,6 +27,14 @@ const COUPON_FIELDS = ['couponId', 'couponType', 'couponDeductibleAmount', 'coup
 function couponField(extras: Fields, key: string): unknown {
   const value = extras[key];
   return value === undefined || value === null || value === '' || value === 0 || value === '0' ? '' : value;
+}
+
+function answerDates(answer: unknown, deal: string): OrderDates {
+  return {
+    deal,
+    beginInterestDate: text(answer, 'beginInterestDate'),
+    interestArrivedDate: text(answer, 'interestArrivedDate'),
+  };
 }
 
 export class TradeOrder {
@@ -169,47 +177,39 @@ export class TradeOrder {
         const code = rec(answer).errorCode;
         if (isSuccessCode(code)) {
           this.times = 0;
-          const dates = {
-            deal: text(answer, 'completeTime'),
-            beginInterestDate: text(answer, 'beginInterestDate'),
-            interestArrivedDate: text(answer, 'interestArrivedDate'),
-          };
-          return this.openResultPage(dates, true);
+          return this.openResultPage(answerDates(answer, text(answer, 'completeTime')), true);
         }
         if (String(code) !== '-1') {
           closeWaiting();
           return LTUTILS.toast(shownMessage(rec(answer).errorMessage));
         }
-        if (this.times < MORE_QUERIES) {
-          setTimeout(() => this.checkOrder(orderOid), POLL_PAUSE_MS);
-        } else {
-          this.times = 0;
-          const dates = {
-            deal: LTUTILS.currentDate(),
-            beginInterestDate: text(answer, 'beginInterestDate'),
-            interestArrivedDate: text(answer, 'interestArrivedDate'),
-          };
-          this.openResultPage(dates, false);
-        }
-        this.times += 1;
+        this.notDone(
+          () => setTimeout(() => this.checkOrder(orderOid), POLL_PAUSE_MS),
+          answerDates(answer, LTUTILS.currentDate()),
+        );
       },
-      errcallback: () => {
-        if (this.times < MORE_QUERIES) {
+      errcallback: () =>
+        this.notDone(
           // The request wrapper closes the dialog after this callback; show it again once it has.
-          queueMicrotask(() => {
-            LTUTILS.nativeUI.showWaiting();
-            this.checkOrder(orderOid);
-          });
-        } else {
-          this.times = 0;
-          this.openResultPage(
-            { deal: LTUTILS.currentDate(), beginInterestDate: null, interestArrivedDate: null },
-            false,
-          );
-        }
-        this.times += 1;
-      },
+          () =>
+            queueMicrotask(() => {
+              LTUTILS.nativeUI.showWaiting();
+              this.checkOrder(orderOid);
+            }),
+          { deal: LTUTILS.currentDate(), beginInterestDate: null, interestArrivedDate: null },
+        ),
     });
+  }
+
+  /** An answer -1 or a transport failure: query again, or after the fourth open the pending result. */
+  private notDone(again: () => void, dates: OrderDates): void {
+    if (this.times < MORE_QUERIES) {
+      again();
+    } else {
+      this.times = 0;
+      this.openResultPage(dates, false);
+    }
+    this.times += 1;
   }
 
   openResultPage(dates: OrderDates, state: boolean): void {
@@ -217,7 +217,7 @@ export class TradeOrder {
     const flag = (key: string) => text(this.extras, key);
     const extras: TradeResultExtras = {
       titletxt: flag('title'),
-      pageindex: Number(this.extras.pageindex) as TradeKind,
+      pageindex: num(this.extras, 'pageindex') as TradeKind,
       productName: flag('productName'),
       moneynum: flag('moneyVolume'),
       valueDate: dates.beginInterestDate,
