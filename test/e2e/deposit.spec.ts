@@ -1,8 +1,8 @@
-// Deposit and withdrawal screens up to the trade-password page, and the hosted
+// Deposit and withdrawal screens through the trade-password page, and the hosted
 // payment pair: a purchase without the cashier polled twice 10 s apart, and a
 // deposit paid on the stub cashier in the sandboxed view.
 import { expect, test, type Frame, type Page, type Route } from '@playwright/test';
-import { LAUNCH, answer, callFrom, frame, pages, phone, start } from './support.ts';
+import { LAUNCH, answer, callFrom, control, frame, pages, phone, start } from './support.ts';
 
 const LOGIN_PATH = '/nerux/client/user/login';
 const SWITCH_PATH = '/vandrel/client/switch/find';
@@ -31,6 +31,15 @@ async function openPage(page: Page, file: string, id: string, extras: object = {
   if (id !== 'zxym') await settled(page);
   return opened;
 }
+
+async function typePassword(dealpwd: Frame): Promise<void> {
+  const entry = dealpwd.locator('.app_input_safenum:visible');
+  await expect(entry).toBeEnabled();
+  await entry.fill('135790');
+}
+
+const balance = async (page: Page): Promise<number> =>
+  (await (await page.request.post(MONEY_PATH, { data: {} })).json()).balance;
 
 const isOpen = async (page: Page, id: string) => (await pages(page)).some((p) => p.id === id);
 
@@ -81,9 +90,14 @@ test.describe('deposit', () => {
     await dp.getByRole('button', { name: '确定' }).click();
     await dialog.getByRole('textbox').fill(SMS_CODE);
     await dialog.getByRole('button', { name: '确定' }).click();
-    await frame(page, 'dealpwd');
+    const dealpwd = await frame(page, 'dealpwd');
     expect((await serverRequests(page)).filter((r) => r.path === DAPPLY_PATH)).toHaveLength(2);
     await expect(dp.getByRole('button', { name: '确定' })).not.toHaveClass(/app_btn_loading/);
+
+    await typePassword(dealpwd);
+    const result = await frame(page, 'jiaoyijieguo');
+    await expect(result.getByText('充值成功').first()).toBeVisible();
+    expect(await balance(page)).toBe(14345.67);
   });
 
   test('a closed switch refuses the deposit', async ({ page }) => {
@@ -116,9 +130,16 @@ test.describe('withdrawal', () => {
 
     await typeAmount(wd, '2.01');
     await wd.getByRole('button', { name: '确认提现' }).dblclick();
-    await frame(page, 'dealpwd');
+    const dealpwd = await frame(page, 'dealpwd');
     const asks = (await serverRequests(page)).filter((r) => r.path === SWITCH_PATH);
     expect(asks).toHaveLength(3);
+
+    await control(page, 'answer', { path: MONEY_PATH });
+    await typePassword(dealpwd);
+    const result = await frame(page, 'jiaoyijieguo');
+    expect(await balance(page)).toBe(12343.66);
+    await result.getByRole('button', { name: '完成' }).click();
+    await expect.poll(() => isOpen(page, 'withdraw')).toBe(false);
   });
 
   test('"--" while the switches are closed, and "全部提现"', async ({ page }) => {
@@ -181,8 +202,7 @@ test.describe('hosted payment pages', () => {
     const cashier = view.frameLocator('#app_webview');
     await cashier.getByRole('button', { name: '确认支付' }).click();
     await frame(page, 'jiaoyijieguo');
-    const money = await (await page.request.post(MONEY_PATH, { data: {} })).json();
-    expect(money.balance).toBe(12645.67);
+    expect(await balance(page)).toBe(12645.67);
     // The view never held the server's markup or reached the app.
     expect(await view.evaluate(() => document.querySelectorAll('form').length)).toBe(0);
   });
