@@ -11,14 +11,14 @@ const env = (local: string, host: string): LocalhostConfig => ({ local, HOST: ho
 
 /** Deployment data: the last row is the environment this build talks to. */
 export const ENVIRONMENTS: readonly LocalhostConfig[] = [
-  env('开发', 'https://dev.lihelicai.example'),
-  env('测试1', 'https://test1.lihelicai.example'),
-  env('测试2', 'https://test2.lihelicai.example'),
-  env('测试3', 'https://test3.lihelicai.example'),
-  env('联调', 'https://sit.lihelicai.example'),
-  env('验收', 'https://uat.lihelicai.example'),
-  env('演示', 'https://demo.lihelicai.example'),
-  env('预发布', 'https://pre.lihelicai.example'),
+  env('开发', 'https://dev.wealth.example'),
+  env('测试1', 'https://test1.wealth.example'),
+  env('测试2', 'https://test2.wealth.example'),
+  env('测试3', 'https://test3.wealth.example'),
+  env('联调', 'https://sit.wealth.example'),
+  env('验收', 'https://uat.wealth.example'),
+  env('演示', 'https://demo.wealth.example'),
+  env('预发布', 'https://pre.wealth.example'),
   env('生产', HOST),
 ];
 
