@@ -21,4 +21,20 @@ export const cha: Handlers = {
     const entry = Object.hasOwn(switches, code) ? (switches[code] as JsonRecord) : {};
     return ok(pick(entry, ['status', 'content']));
   },
+
+  // A user's income by month (incomes.json: per user, its total and its months "YYYY-MM").
+  '/vandrel/client/investor/holdincome/mydatedetail': ({ state, user, query }) => {
+    if (!user) return NOT_LOGGED_IN;
+    const own = (record: unknown, key: string) =>
+      typeof record === 'object' && record !== null && Object.hasOwn(record, key)
+        ? ((record as JsonRecord)[key] as JsonRecord)
+        : {};
+    const mine = own(state.incomes, user.userOid);
+    const month = own(mine.months, `${query.get('year')}-${query.get('month')}`);
+    return ok({
+      totalIncome: mine.totalIncome ?? 0,
+      ...pick(month, ['confirmDate']),
+      details: { rows: month.rows ?? [] },
+    });
+  },
 };

@@ -61,6 +61,8 @@ export type PageId = (typeof PAGESID)[keyof typeof PAGESID];
 export const SIGNIN_DIALOG = 'SIGNIN_DIALOG';
 /** The gesture switch page's id, which the page-id table lacks. */
 export const SPWDTOUCHID = 'spwdtouchid';
+/** The income calendar's id, which the page-id table lacks. */
+export const INCOME = 'income';
 
 /** How the lock page may unlock; also the payload of its `loadData`. */
 export type LockExtras = { spwdcfg: boolean; touchid: boolean; goUpdata: boolean };
@@ -130,6 +132,7 @@ export const PAGES = [
   page(PAGESID.DEPOSIT, 'account/account-deposit.html'),
   page(PAGESID.WITHDRAW, 'account/account-withdraw.html'),
   page(PAGESID.JYJG, 'account/account-zxym-jg.html', extras<TradeResultExtras>()),
+  page(INCOME, 'account/account-income.html'),
   page(PAGESID.SETTING, 'setting/setting.html'),
   page(PAGESID.ACCOUNTSAFTY, 'setting/setting-accountsafty.html'),
   page(PAGESID.FEEDBACK, 'setting/setting-feedback.html'),
