@@ -102,6 +102,7 @@ test('"modify": the code rules, the countdown, then the new password twice', asy
   await login(page, WITH_CARD);
   // The number of the last login on this phone, as the login page keeps it.
   await page.addInitScript(() => localStorage.setItem('app:userID', '13800000003'));
+  await page.clock.install();
   await openPage(page, 'usermgmt/usermgmt-dealpwd.html', 'dealpwd', { type: 'modify' });
   const dealpwd = await frame(page, 'dealpwd');
   await expect(dealpwd.locator('#stepFour')).toContainText('已验证手机号为 +86 13800000003');
@@ -118,6 +119,11 @@ test('"modify": the code rules, the countdown, then the new password twice', asy
   await settled(page);
   await code.click();
   expect(await sent(page, '/nerux/client/sms/sendvc')).toHaveLength(1);
+  await page.clock.runFor(121_000);
+  await expect(code).toHaveText('短信获取');
+  await code.click();
+  await expect.poll(() => sent(page, '/nerux/client/sms/sendvc').then((l) => l.length)).toBe(2);
+  await settled(page);
 
   await dealpwd.getByLabel('验证码').fill('246810');
   await next.click();
@@ -416,26 +422,31 @@ test.describe('the trade result page', () => {
     });
   }
 
-  test('a term purchase: its time line, then "继续投资" back onto the purchase page', async ({ page }) => {
-    const result = await openResult(page, {
-      ...success,
-      pageindex: 0,
-      titletxt: '转入成功',
-      productName: '稳盈30天',
-      pagesid: 'protnorder',
+  for (const [kind, third, purchase, detail, refresh] of [
+    [0, '还本付息', 'protnorder', 'protndetail', 'refreshTnData'],
+    [1, '查看收益', 'prot0order', 'prot0detail', 'refreshT0Data'],
+  ] as const) {
+    test(`a purchase of kind ${kind}: its time line, then "继续投资" back onto the purchase page`, async ({ page }) => {
+      const result = await openResult(page, {
+        ...success,
+        pageindex: kind,
+        titletxt: '转入成功',
+        productName: '稳盈30天',
+        pagesid: purchase,
+      });
+      const box = result.locator(`#app_result_${kind}`);
+      await expect(box).toContainText('投资稳盈30天');
+      await expect(box).toContainText('1,000.50元');
+      await expect(box.locator('.app_valuedate')).toHaveText('2026-12-27');
+      await expect(box.locator('li', { hasText: third }).locator('.app_accountdate')).toHaveText('0000/00/00');
+      if (kind === 0) await page.screenshot({ path: 'test-results/trade-result-term.png' });
+      await result.getByRole('button', { name: '继续投资' }).click();
+      await expect.poll(() => isOpen(page, RESULT)).toBe(false);
+      expect(await received(page, purchase)).toEqual(['refreshAmountLimit']);
+      expect(await received(page, detail)).toEqual([refresh]);
+      expect((await openIds(page)).sort()).toEqual([...FLOW].sort());
     });
-    const box = result.locator('#app_result_0');
-    await expect(box).toContainText('投资稳盈30天');
-    await expect(box).toContainText('1,000.50元');
-    await expect(box.locator('.app_valuedate')).toHaveText('2026-12-27');
-    await expect(box.locator('.app_accountdate')).toHaveText('0000/00/00');
-    await page.screenshot({ path: 'test-results/trade-result-term.png' });
-    await result.getByRole('button', { name: '继续投资' }).click();
-    await expect.poll(() => isOpen(page, RESULT)).toBe(false);
-    expect(await received(page, 'protnorder')).toEqual(['refreshAmountLimit']);
-    expect(await received(page, 'protndetail')).toEqual(['refreshTnData']);
-    expect((await openIds(page)).sort()).toEqual([...FLOW].sort());
-  });
+  }
 
   test('"前去投资" closes the deposit and purchase pages, never the demand detail', async ({ page }) => {
     const result = await openResult(page, { ...success, pageindex: 3, titletxt: '充值成功', pagesid: 'deposit' });
