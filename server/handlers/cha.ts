@@ -1,7 +1,61 @@
-import type { JsonRecord } from '../state.ts';
-import { NOT_LOGGED_IN, field, ok, pick, type Handlers } from './shared.ts';
+import type { Json, JsonRecord, State, User } from '../state.ts';
+import { NOT_LOGGED_IN, field, ofUser, ok, pick, records, type Handlers } from './shared.ts';
+
+const LINES = ['t0CapitalDetails', 'tnCapitalDetails', 'applyCapitalDetails'] as const;
+
+const AMOUNTS = ['capitalAmount', 'balance', 't0CapitalAmount', 'tnCapitalAmount'];
+const SUMMARY = [...AMOUNTS, 't0YesterdayIncome', 'totalIncomeAmount', 'uid'];
+const BREAKDOWN = [...AMOUNTS, ...LINES, 'applyAmt', 'onWayBalance', 'experienceCouponAmount'];
+
+const centsOf = (amount: Json) => Math.round(Number(amount) * 100) || 0;
+const sumOf = (lines: JsonRecord[]) => lines.reduce((sum, line) => sum + centsOf(line.amount), 0) / 100;
+
+/**
+ * A user's assets: the product lines, income and frozen amount of accounts.json,
+ * the live balance, and what the user has bought since (a term product has a duration).
+ */
+function assets(state: State, user: User): JsonRecord {
+  const mine = (ofUser(state, 'accounts', user) ?? {}) as JsonRecord;
+  const lines = Object.fromEntries(
+    LINES.map((key) => [key, structuredClone(Array.isArray(mine[key]) ? (mine[key] as JsonRecord[]) : [])]),
+  );
+  const bought = (user.holdings ?? {}) as Record<string, number>;
+  for (const [oid, amount] of Object.entries(bought)) {
+    const product = records(state, 'products').find((p) => p.oid === oid);
+    const name = String(product?.productName ?? oid);
+    const kind = Number(product?.durationPeriod ?? 0) > 0 ? lines.tnCapitalDetails : lines.t0CapitalDetails;
+    const line = kind.find((l) => l.productName === name);
+    if (line) line.amount = (centsOf(line.amount) + centsOf(amount)) / 100;
+    else kind.push({ productName: name, amount });
+  }
+  const balance = Number(user.balance ?? 0);
+  const onWayBalance = Number(mine.onWayBalance ?? 0);
+  const t0CapitalAmount = sumOf(lines.t0CapitalDetails);
+  const tnCapitalAmount = sumOf(lines.tnCapitalDetails);
+  const applyAmt = sumOf(lines.applyCapitalDetails);
+  const parts = [balance, onWayBalance, t0CapitalAmount, tnCapitalAmount, applyAmt];
+  return {
+    ...lines,
+    capitalAmount: parts.reduce((sum: number, part) => sum + centsOf(part), 0) / 100,
+    balance,
+    onWayBalance,
+    t0CapitalAmount,
+    tnCapitalAmount,
+    applyAmt,
+    experienceCouponAmount: mine.experienceCouponAmount ?? 0,
+    t0YesterdayIncome: mine.t0YesterdayIncome ?? 0,
+    totalIncomeAmount: mine.totalIncomeAmount ?? 0,
+    uid: user.sceneid ?? '',
+  };
+}
 
 export const cha: Handlers = {
+  '/vandrel/client/investor/baseaccount/myhome': ({ state, user }) =>
+    user ? ok(pick(assets(state, user), SUMMARY)) : NOT_LOGGED_IN,
+
+  '/vandrel/client/investor/baseaccount/mycaptial': ({ state, user }) =>
+    user ? ok(pick(assets(state, user), BREAKDOWN)) : NOT_LOGGED_IN,
+
   '/vandrel/client/investor/baseaccount/islogin': ({ state, user }) =>
     ok({ islogin: typeof state.islogin === 'boolean' ? state.islogin : user !== null }),
 

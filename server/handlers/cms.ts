@@ -1,5 +1,5 @@
 import type { JsonRecord } from '../state.ts';
-import { byCodes, fail, ok, records, type Handlers } from './shared.ts';
+import { NOT_LOGGED_IN, byCodes, fail, ofUser, ok, pageOf, records, type Handlers } from './shared.ts';
 
 // The client encodes the feedback text twice; the query reader undoes one pass.
 function decodedOnce(value: string): string | null {
@@ -24,5 +24,14 @@ export const cms: Handlers = {
   '/cms/app/getProtocolInfo': ({ state, query }) => {
     const found = records(state, 'protocols').find((p) => p.typeId === query.get('typeId'));
     return found ? ok({ content: found.content }) : fail(30001, '协议不存在(CODE:30001)');
+  },
+
+  // The user's mail (mails.json), by `isRead` ("no" unread, "is" read), paged.
+  '/cms/client/mail/queryPage': ({ state, user, query }) => {
+    if (!user) return NOT_LOGGED_IN;
+    const mails = ofUser(state, 'mails', user);
+    const read = query.get('isRead');
+    const mine = (Array.isArray(mails) ? mails : []) as JsonRecord[];
+    return ok(pageOf(read ? mine.filter((m) => m.isRead === read) : mine, query));
   },
 };

@@ -42,3 +42,18 @@ export function byCodes(all: JsonRecord[], query: URLSearchParams): JsonRecord[]
   }
   return Array.isArray(codes) ? all.filter((e) => codes.includes(e.code)) : all;
 }
+
+/** The user's entry of a fixture keyed by user id (accounts.json, mails.json); null without one. */
+export function ofUser(state: State, key: string, user: User): Json {
+  const table = state[key];
+  const own =
+    typeof table === 'object' && table !== null && !Array.isArray(table) && Object.hasOwn(table, user.userOid);
+  return own ? table[user.userOid] : null;
+}
+
+/** One page of the list by the query's `page` (from 1) and `rows` (10 when absent), with the count of all. */
+export function pageOf(all: Json[], query: URLSearchParams): JsonRecord {
+  const size = Math.max(1, Math.trunc(Number(query.get('rows'))) || 10);
+  const page = Math.max(1, Math.trunc(Number(query.get('page'))) || 1);
+  return { total: all.length, rows: all.slice((page - 1) * size, page * size) };
+}

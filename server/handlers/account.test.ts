@@ -1,0 +1,94 @@
+// @vitest-environment node
+import { resolve } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { loadFixtures, type Json, type State, type User } from '../state.ts';
+import { handlers } from './index.ts';
+
+const fixtures = loadFixtures(resolve(import.meta.dirname, '..', 'fixtures'));
+
+const HOME = '/vandrel/client/investor/baseaccount/myhome';
+const DETAIL = '/vandrel/client/investor/baseaccount/mycaptial';
+const MAIL = '/cms/client/mail/queryPage';
+
+/** One client, logged in as the fixture user with this number (none: logged out). */
+function client(userAcc?: string) {
+  const state: State = structuredClone(fixtures);
+  const user = state.users.find((u) => u.userAcc === userAcc) ?? null;
+  const call = (path: string, query = '') =>
+    handlers[path]({
+      state,
+      body: {},
+      query: new URLSearchParams(query),
+      user,
+      login: () => undefined,
+      logout: () => undefined,
+      report: () => undefined,
+    }) as Record<string, Json>;
+  return { call, user: user as User };
+}
+
+describe('account home and breakdown', () => {
+  it('add up the fixture lines and the live balance; the invitation code is the user’s', () => {
+    const { call } = client('13800000003');
+    expect(call(HOME)).toEqual({
+      errorCode: 0,
+      errorMessage: '',
+      capitalAmount: 56846.17,
+      balance: 12345.67,
+      t0CapitalAmount: 8000.5,
+      tnCapitalAmount: 35000,
+      t0YesterdayIncome: 2.19,
+      totalIncomeAmount: '1288.88',
+      uid: 'INV0003',
+    });
+    expect(call(DETAIL)).toMatchObject({ capitalAmount: 56846.17, applyAmt: 1000, onWayBalance: 500 });
+    expect(call(DETAIL).applyCapitalDetails).toEqual([{ productName: '稳盈30天', amount: 1000 }]);
+  });
+
+  it('count what was bought since under its product, by kind, without touching the fixture', () => {
+    const { call, user } = client('13800000003');
+    user.holdings = { 'tn-0001': 1000, 't0-0001': 99.5, 'x-9999': 1 };
+    const answer = call(DETAIL);
+    expect(answer.t0CapitalDetails).toEqual([
+      { productName: '活期宝', amount: 8100 },
+      { productName: 'x-9999', amount: 1 },
+    ]);
+    expect(answer.tnCapitalDetails).toEqual([
+      { productName: '稳盈30天', amount: 21000 },
+      { productName: '稳盈90天', amount: '15000.00' },
+    ]);
+    expect(call(HOME).capitalAmount).toBe(57946.67);
+    expect((fixtures.accounts as Record<string, Record<string, Json>>)['u-card-0003'].t0CapitalDetails).toEqual([
+      { productName: '活期宝', amount: 8000.5 },
+    ]);
+  });
+
+  it('answer zeros and empty lines for a user with nothing, and 10002 without a login', () => {
+    expect(client('13800000001').call(DETAIL)).toMatchObject({
+      capitalAmount: 0,
+      t0CapitalAmount: 0,
+      applyAmt: 0,
+      t0CapitalDetails: [],
+      applyCapitalDetails: [],
+    });
+    for (const path of [HOME, DETAIL, MAIL]) expect(client().call(path).errorCode).toBe(10002);
+  });
+});
+
+describe('mail', () => {
+  it.each([
+    ['page=1&rows=100&isRead=no', 2, ['mail-0001', 'mail-0002']],
+    ['page=1&rows=100&isRead=is', 1, ['mail-0003']],
+    ['page=2&rows=1&isRead=no', 2, ['mail-0002']],
+    ['page=3&rows=1&isRead=no', 2, []],
+    ['', 3, ['mail-0001', 'mail-0002', 'mail-0003']],
+  ])('%s: total %i, rows %j', (query, total, oids) => {
+    const answer = client('13800000003').call(MAIL, query);
+    expect(answer.total).toBe(total);
+    expect((answer.rows as Record<string, Json>[]).map((m) => m.oid)).toEqual(oids);
+  });
+
+  it('is empty for a user without mail', () => {
+    expect(client('13800000001').call(MAIL, 'isRead=no')).toMatchObject({ errorCode: 0, total: 0, rows: [] });
+  });
+});
