@@ -293,7 +293,6 @@ export class InitDate {
     this.listYear = this.y;
     this.tappedYM = null;
     this.timeField = null;
-    owners.set(this.box, this);
 
     if (this.ymMode) {
       this.box.replaceChildren(...this.ymBars());
@@ -411,6 +410,12 @@ export class InitDate {
     else style.bottom = '0';
   }
 
+  /** Between `minDate` and `maxDate`, both included. */
+  private inRange(y: number, m: number, d: number): boolean {
+    const key = dayKey(y, m, d);
+    return rangeKey(this.config.minDate, -Infinity) <= key && key <= rangeKey(this.config.maxDate, Infinity);
+  }
+
   /** The labels and the day grid of a month, with day `d` selected (none when absent). */
   getDateStr(y: number, m: number, d?: number | null): void {
     const yearLabel = this.box.querySelector('.dotcalyear');
@@ -418,9 +423,7 @@ export class InitDate {
     if (yearLabel) dotKit.attr(yearLabel, 'data-year', y).text(yearLabel, `${y}年`);
     if (monthLabel) dotKit.attr(monthLabel, 'data-month', digit(m)).text(monthLabel, `${digit(m)}月`);
 
-    const { minDate, maxDate, festival, marks } = this.config;
-    const min = rangeKey(minDate, -Infinity);
-    const max = rangeKey(maxDate, Infinity);
+    const { festival, marks } = this.config;
     const [dots0, dots1, now] = [0, 1, 2].map((i) => new Set(marks?.[i] ?? []));
     const [py, pm] = m === 1 ? [y - 1, 12] : [y, m - 1];
     const [ny, nm] = m === 12 ? [y + 1, 1] : [y, m + 1];
@@ -430,8 +433,7 @@ export class InitDate {
 
     const cells: HTMLElement[] = [];
     const add = (cy: number, cm: number, cd: number, own: string | null, side: string) => {
-      const inside = min <= dayKey(cy, cm, cd) && dayKey(cy, cm, cd) <= max;
-      const cls = !inside ? 'disabled' : (own ?? side);
+      const cls = this.inRange(cy, cm, cd) ? (own ?? side) : 'disabled';
       const dd = digit(cd);
       const cell = el('li', cls, festival ? dotKit.festival(`${digit(cm)}.${dd}`, dd) : dd, {
         'data-y': cy,
@@ -606,11 +608,7 @@ export class InitDate {
     const [y, m] = this.shown();
     const selected = this.box.querySelector('.dotcaldays li.action');
     const d = selected ? Number(selected.getAttribute('data-d')) : this.opening;
-    const key = dayKey(y, m, d);
-    const selectable =
-      d <= daysIn(y, m) &&
-      rangeKey(this.config.minDate, -Infinity) <= key &&
-      key <= rangeKey(this.config.maxDate, Infinity);
+    const selectable = d <= daysIn(y, m) && this.inRange(y, m, d);
     this.confirm(dotKit.parse(this.config.format, [y, m, d, ...this.timeTexts()]), selectable);
   }
 
