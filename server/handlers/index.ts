@@ -10,6 +10,7 @@ import { logs } from './logs.ts';
 import { order } from './order.ts';
 import type { Handlers } from './shared.ts';
 import { signIn } from './signin.ts';
+import { target } from './target.ts';
 import { user } from './user.ts';
 
 export type { Context, Handler } from './shared.ts';
@@ -21,6 +22,7 @@ export const groups = {
   CMS: { ...cms, ...bankcard.CMS },
   LOGS: logs,
   ORDER: { ...order, ...bankorder },
+  TARGET: target,
 } satisfies Partial<Record<keyof ApiTable, Handlers>>;
 
 export const handlers: Handlers = Object.assign({}, ...Object.values(groups));

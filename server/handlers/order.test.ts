@@ -63,7 +63,8 @@ describe('orders', () => {
       errorCode: 0,
       tradeOrderOid: expect.any(String),
     });
-    expect(me()).toMatchObject({ balance: 11395.57, holdings: { 'tn-0001': 1000.1 } });
+    // A deduction without a coupon held takes nothing off.
+    expect(me()).toMatchObject({ balance: 11345.57, holdings: { 'tn-0001': 1000.1 } });
     expect(product('tn-0001').lockCollectedVolume).toBe(201000.1);
     expect(call(INVEST, purchase('1000')).errorCode).toBe(20101);
   });

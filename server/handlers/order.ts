@@ -4,6 +4,7 @@
 import { deploymentSettings } from '../../deploy.config.ts';
 import type { Json, JsonRecord, State, User } from '../state.ts';
 import { NOT_LOGGED_IN, fail, field, ok, records, type Handlers } from './shared.ts';
+import { COUPON_REFUSED, orderCoupon } from './target.ts';
 
 const channel = deploymentSettings(process.env);
 
@@ -95,19 +96,18 @@ export const order: Handlers = {
     const product = records(state, 'products').find((p) => p.oid === textOf(body, 'productOid'));
     if (!product || product.isOpenPurchase === 'NO') return fail(20103, '该产品不可购买(CODE:20103)');
     const amount = cents(textOf(body, 'moneyVolume'));
-    // The client sends a pay amount of 0 as the empty text: a voucher's deduction then tells the rest.
-    const payText = textOf(body, 'payAmouont');
-    const voucher = textOf(body, 'couponType') === 'coupon' ? cents(textOf(body, 'couponDeductibleAmount')) || 0 : 0;
-    const pay = payText === '' ? amount - voucher : cents(payText);
-    if (Number.isNaN(amount) || Number.isNaN(pay) || pay < 0 || pay > amount) {
-      return fail(20104, '投资金额错误(CODE:20104)');
-    }
+    if (Number.isNaN(amount)) return fail(20104, '投资金额错误(CODE:20104)');
+    // What a coupon takes off is the server's to say; the client's pay amount is a hint.
+    const coupon = orderCoupon(state, user, body, String(product.oid), amount);
+    if (!coupon) return COUPON_REFUSED;
+    const pay = amount - coupon.off;
     if (amount < cents(product.investMin ?? 0.01)) return fail(20105, '低于起投金额(CODE:20105)');
     if (pay > balanceOf(user)) return fail(20106, '账户余额不足(CODE:20106)');
     const unit = Number(product.netUnitShare ?? 1) || 1;
     const units = yuan(amount) / unit;
     const left = Number(product.maxSaleVolume ?? 0) - Number(product.lockCollectedVolume ?? 0);
     if (units > left) return fail(20107, '产品剩余额度不足(CODE:20107)');
+    coupon.use();
     user.balance = yuan(balanceOf(user) - pay);
     product.lockCollectedVolume = Number(product.lockCollectedVolume ?? 0) + units;
     const held = holdings(user);

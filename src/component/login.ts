@@ -217,14 +217,17 @@ export function checkDepWit(): boolean {
   return true;
 }
 
-export function isFreshman(done: () => void): void {
+/** `failed` runs on every other outcome, after its message, for callers that hold a busy mark. */
+export function isFreshman(done: () => void, failed?: () => void): void {
   LOAD({
     url: API.CHA.usermoneyinfo,
     sw: true,
     callback: (answer: unknown) => {
-      if (!checkErrorCode(answer)) return;
-      if (text(answer, 'isFreshman') === 'yes') done();
-      else toast('非新手用户不可购买新手产品');
+      if (!checkErrorCode(answer)) return failed?.();
+      if (text(answer, 'isFreshman') === 'yes') return done();
+      toast('非新手用户不可购买新手产品');
+      failed?.();
     },
+    errcallback: () => failed?.(),
   });
 }

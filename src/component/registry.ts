@@ -2,6 +2,8 @@
 // the extras it starts with. A new page is one more row in PAGES.
 import type { LinkPageExtras } from '../index/index-linkpage.ts';
 import type { TradePasswordExtras, TradeResultExtras } from './trade.ts';
+import type { DemandPurchaseExtras, TermPurchaseExtras } from './purchase.ts';
+import type { CouponChoiceExtras } from '../product-tn/coupon-choice.ts';
 import type { UpdateDialogExtras } from '../setting/updata.ts';
 
 export const PAGESID = Object.freeze({
@@ -136,6 +138,9 @@ export const PAGES = [
   page(PAGESID.SETTING, 'setting/setting.html'),
   page(PAGESID.ACCOUNTSAFTY, 'setting/setting-accountsafty.html'),
   page(PAGESID.FEEDBACK, 'setting/setting-feedback.html'),
+  page(PAGESID.PROT0ORDER, 'product-t0/product-t0-order.html', extras<DemandPurchaseExtras>()),
+  page(PAGESID.PROTNORDER, 'product-tn/product-tn-order.html', extras<TermPurchaseExtras>()),
+  page(PAGESID.PROTNCOUPON, 'product-tn/product-tn-coupon.html', extras<CouponChoiceExtras>()),
   page(SIGNIN_DIALOG, 'index/index-shortcut/index-signin.html', extras<SigninExtras>()),
 ] as const;
 
