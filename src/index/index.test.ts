@@ -73,30 +73,17 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 describe('tab shell', () => {
-  it('creates the four tab pages hidden, as children, product pages below the header', async () => {
+  it('creates the four tab pages hidden, as children, product pages below the header, all but home deferred', async () => {
     const { mp, index } = await start({ statusBarHeight: 20 });
     const tabs = mp.rec.opened
       .slice(0, 4)
-      .map(({ url, id, top, bottom, show, parent }) => ({ url, id, top, bottom, show, parent }));
+      .map(({ url, id, top, bottom, show, defer, parent }) => ({ url, id, top, bottom, show, defer, parent }));
+    const tab = { bottom: 50, show: false, defer: true, parent: 'launch' };
     expect(tabs).toEqual([
-      { url: 'app:/index/index-homepage.html', id: 'app_homepage', top: 0, bottom: 50, show: false, parent: 'launch' },
-      {
-        url: 'app:/product-t0/product-t0.html',
-        id: 'app_productt0',
-        top: 64,
-        bottom: 50,
-        show: false,
-        parent: 'launch',
-      },
-      {
-        url: 'app:/product-tn/product-tn.html',
-        id: 'app_producttn',
-        top: 64,
-        bottom: 50,
-        show: false,
-        parent: 'launch',
-      },
-      { url: 'app:/account/account.html', id: 'app_account', top: 0, bottom: 50, show: false, parent: 'launch' },
+      { ...tab, url: 'app:/index/index-homepage.html', id: 'app_homepage', top: 0, defer: false },
+      { ...tab, url: 'app:/product-t0/product-t0.html', id: 'app_productt0', top: 64 },
+      { ...tab, url: 'app:/product-tn/product-tn.html', id: 'app_producttn', top: 64 },
+      { ...tab, url: 'app:/account/account.html', id: 'app_account', top: 0 },
     ]);
     expect(index.refreshPage).toEqual(['homopagewebview', 'productt0list', 'producttnlist', 'accountwebview']);
     expect(index.navPageId).toEqual(['app_homepage', 'app_productt0', 'app_producttn', 'app_account']);
@@ -194,6 +181,7 @@ describe('tab shell', () => {
   it('runs the update check on indexLoaded and the gesture page on openspwd', async () => {
     const { mp } = await start();
     mp.emit('indexLoaded');
+    await vi.dynamicImportSettled();
     expect(updata.upDataInit).toHaveBeenCalledTimes(1);
     mp.emit('openspwd');
     expect(mp.rec.opened.at(-1)).toMatchObject({ url: 'app:/setting/setting-spwd.html', id: 'handlock' });
@@ -301,6 +289,7 @@ describe('check-in check', () => {
     if (sign !== undefined) mp.respond('checkSign', sign);
     index.signIn(true);
     await mp.flush();
+    await vi.dynamicImportSettled();
     const body = JSON.parse(requested(mp, 'getEventInfo')[0].body);
     expect(body).toEqual({ eventType: 'sign', couponType: 'coupon' });
     if (sign !== undefined) expect(requested(mp, 'checkSign')[0].url).toMatch(/\?userId=U1$/);
@@ -326,6 +315,7 @@ describe('check-in check', () => {
     mp.respond('getEventInfo', { errorCode: 0, money: null });
     mp.emit('goUpdata');
     await mp.flush();
+    await vi.dynamicImportSettled();
     expect(requested(mp, 'getEventInfo')).toHaveLength(1);
     expect(updata.upDataInit).toHaveBeenCalledTimes(1);
   });
@@ -335,6 +325,7 @@ describe('check-in check', () => {
     mp.emit('goUpdata');
     index.signIn(true);
     await mp.flush();
+    await vi.dynamicImportSettled();
     expect(requested(mp, 'getEventInfo')).toHaveLength(0);
     expect(updata.upDataInit).not.toHaveBeenCalled();
   });

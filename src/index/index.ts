@@ -1,9 +1,15 @@
 // Launch page: the tab shell, the start-up decision, lock timing, the network
 // rule and the double back press. Root window for the whole run.
+// It imports only what its start needs: the whole LTUTILS and the update
+// module would make every launch wait for their evaluation.
 import { platform, ready } from '../platform/index.ts';
-import { LTUTILS } from '../component/LTutils.ts';
+import { API } from '../component/api.ts';
+import { getLocalCfg } from '../component/localcfg.ts';
+import { getLocalUserInfo, getUserInfo, linkChackLogin } from '../component/login.ts';
+import { OPENPAGE, mos, nativeUI } from '../component/pages.ts';
+import { LOAD } from '../component/request.ts';
+import { setTop, setUserAgent } from '../component/screen.ts';
 import { index_cfg, getIndexCfgInfo, type TabDefinition, type TitleIcon } from '../component/template-cfg.ts';
-import { UPDATA } from '../setting/updata.ts';
 import { isSuccessCode, rec, shownMessage } from '../component/envelope.ts';
 import type { Received } from '../component/events.ts';
 import { fire, on, open, quitOnDoubleBack } from '../component/page-kit.ts';
@@ -17,6 +23,9 @@ interface ElementOps {
   none(el: HTMLElement | null): void;
   inlineBlock(el: HTMLElement | null): void;
 }
+
+/** The update module, loaded when the update check first runs. */
+const updates = () => import('../setting/updata.ts').then((module) => module.UPDATA);
 
 const LOCK_AFTER_MS = 180 * 1000;
 const NET_DELAY_MS = 2000;
@@ -64,7 +73,7 @@ export class INDEX {
     group.id = 'app_title_buttons';
     group.className = 'app-title-buttons';
     group.style.display = 'none';
-    const productTop = LTUTILS.setTop(44);
+    const productTop = setTop(44);
     let index = 0;
 
     this.cfg.forEach((row, rowNo) => {
@@ -94,7 +103,7 @@ export class INDEX {
           }
           this.refreshPage.push(sub.refreshPageId);
           this.navPageId.push(sub.pageId);
-          this.createTab(sub.pageUrl, sub.pageId, productTop);
+          this.createTab(sub.pageUrl, sub.pageId, productTop, index > 0);
           index += 1;
         });
       } else {
@@ -103,7 +112,7 @@ export class INDEX {
         item.dataset.id = row.navPageId;
         item.dataset.href = row.pageUrl;
         item.dataset.index = String(index);
-        this.createTab(row.pageUrl, row.navPageId, 0);
+        this.createTab(row.pageUrl, row.navPageId, 0, index > 0);
         index += 1;
       }
 
@@ -124,13 +133,16 @@ export class INDEX {
     this.init();
   }
 
-  private createTab(file: string, id: string, top: number): void {
+  // Only the home tab loads at start; the others are there (events wait for
+  // them) but load their documents once shown or after the start-up (host's `defer`).
+  private createTab(file: string, id: string, top: number, defer: boolean): void {
     platform().pages.open({
       url: pageAddress(file),
       id,
       top,
       bottom: BAR_HEIGHT,
       show: false,
+      defer,
       parent: this.selfId,
     });
   }
@@ -148,7 +160,7 @@ export class INDEX {
   }
 
   init(): void {
-    LTUTILS.setUserAgent();
+    setUserAgent();
     this.funInit();
     this.pageInit();
     this.bindEvent();
@@ -176,7 +188,7 @@ export class INDEX {
 
   pageInit(): void {
     const p = platform();
-    LTUTILS.getUserInfo();
+    getUserInfo();
     this.isLogin();
 
     on('login', (payload) => {
@@ -189,9 +201,9 @@ export class INDEX {
     on('goUpdata', () => void this.signIn(true));
     on('openspwd', () => {
       open(PAGESID.HANDLOCK);
-      LTUTILS.nativeUI.showWaiting();
+      nativeUI.showWaiting();
     });
-    on('cancldownload', () => UPDATA.downLoaderCancl());
+    on('cancldownload', () => void updates().then((updata) => updata.downLoaderCancl()));
     p.runtime.on('netchange', () => this.checkNetWork());
     p.runtime.on('pause', () => this.onPause());
     p.runtime.on('resume', () => this.onResume());
@@ -226,7 +238,7 @@ export class INDEX {
     const row = getIndexCfgInfo(item.id);
     if (!row) return;
     if (row.checklogin === 'true') {
-      if (!LTUTILS.linkChackLogin(item.id, this.selfId)) return;
+      if (!linkChackLogin(item.id, this.selfId)) return;
     } else if (row.checklogin !== 'false') {
       return;
     }
@@ -269,9 +281,9 @@ export class INDEX {
 
   private onIconTap(icon: HTMLElement): void {
     const { url, pageid, checklogin } = icon.dataset;
-    LTUTILS.getUserInfo(() => {
-      const pass = checklogin === 'false' || (checklogin === 'true' && LTUTILS.linkChackLogin(icon.id, this.selfId));
-      if (pass && url) LTUTILS.OPENPAGE({ url: pageAddress(url), id: pageid ?? '' });
+    getUserInfo(() => {
+      const pass = checklogin === 'false' || (checklogin === 'true' && linkChackLogin(icon.id, this.selfId));
+      if (pass && url) OPENPAGE({ url: pageAddress(url), id: pageid ?? '' });
     });
   }
 
@@ -310,8 +322,8 @@ export class INDEX {
   // --- start-up ----------------------------------------------------------
 
   isLogin(): void {
-    LTUTILS.LOAD({
-      url: LTUTILS.API.CHA.islogin,
+    LOAD({
+      url: API.CHA.islogin,
       callback: (answer: unknown) => this.decide(rec(answer)),
       errcallback: () => this.showHome(),
     });
@@ -320,7 +332,7 @@ export class INDEX {
   private decide(answer: Record<string, unknown>): void {
     const code = answer.errorCode;
     if (isSuccessCode(code)) {
-      const locked = LTUTILS.getLocalCfg('touchid') === true || LTUTILS.getLocalCfg('spwdcfg') === true;
+      const locked = getLocalCfg('touchid') === true || getLocalCfg('spwdcfg') === true;
       if (answer.islogin === true && locked) {
         this.lockerInit();
         return;
@@ -344,8 +356,8 @@ export class INDEX {
 
   private lockExtras(goUpdata: boolean): LockExtras {
     return {
-      spwdcfg: LTUTILS.getLocalCfg('spwdcfg') === true,
-      touchid: LTUTILS.getLocalCfg('touchid') === true,
+      spwdcfg: getLocalCfg('spwdcfg') === true,
+      touchid: getLocalCfg('touchid') === true,
       goUpdata,
     };
   }
@@ -373,8 +385,8 @@ export class INDEX {
     const pages = platform().pages;
     const id = PAGESID.LOCKER;
     if (pages.find(id) && pages.isVisible(id)) return;
-    const locked = LTUTILS.getLocalCfg('spwdcfg') === true || LTUTILS.getLocalCfg('touchid') === true;
-    if (!locked || LTUTILS.getLocalCfg('ustatus') !== true) return;
+    const locked = getLocalCfg('spwdcfg') === true || getLocalCfg('touchid') === true;
+    if (!locked || getLocalCfg('ustatus') !== true) return;
     if (!this.hasLocker()) {
       this.openLocker(false);
       return;
@@ -385,10 +397,10 @@ export class INDEX {
 
   /** Check-in check: the dialog when a campaign runs and today is not checked in, else the update check. */
   signIn(goUpdata: boolean): void {
-    const userOid = LTUTILS.getLocalUserInfo('userOid');
+    const userOid = getLocalUserInfo('userOid');
     if (userOid === null || userOid === undefined || userOid === '') return;
-    LTUTILS.LOAD({
-      url: LTUTILS.API.CHA.getEventInfo,
+    LOAD({
+      url: API.CHA.getEventInfo,
       data: { eventType: 'sign', couponType: 'coupon' },
       callback: (answer: unknown) => {
         const event = rec(answer);
@@ -396,8 +408,8 @@ export class INDEX {
           this.upData();
           return;
         }
-        LTUTILS.LOAD({
-          url: LTUTILS.API.signIn.checkSign,
+        LOAD({
+          url: API.signIn.checkSign,
           params: { userId: String(userOid) },
           data: {},
           callback: (signed: unknown) => {
@@ -415,12 +427,12 @@ export class INDEX {
   }
 
   private upData(): void {
-    UPDATA.upDataInit({});
+    void updates().then((updata) => updata.upDataInit({}));
   }
 
   openLogin(cbobj: string): void {
     open(PAGESID.LOGIN, { extras: { cbobj } });
-    LTUTILS.nativeUI.showWaiting();
+    nativeUI.showWaiting();
   }
 
   // --- lock timing -------------------------------------------------------
@@ -439,7 +451,7 @@ export class INDEX {
 
   private onPause(): void {
     const now = Date.now();
-    if (LTUTILS.mos() === 'AZ') {
+    if (mos() === 'AZ') {
       this.lockScrTime = now;
       this.stopHeartbeat();
       return;
@@ -453,7 +465,7 @@ export class INDEX {
 
   private onResume(): void {
     const now = Date.now();
-    if (LTUTILS.mos() === 'AZ') {
+    if (mos() === 'AZ') {
       this.iosLockTime = now;
       this.stopHeartbeat();
       if (now - this.lockScrTime > LOCK_AFTER_MS) this.pageLocker();
@@ -474,7 +486,7 @@ export class INDEX {
       this.starData = false;
       this.refreshDate([0, 1, 2, 3]);
     }, NET_DELAY_MS);
-    LTUTILS.getUserInfo();
+    getUserInfo();
   }
 
   quitApp(): void {

@@ -73,3 +73,13 @@ test('under the waiting dialog or a dialog the pages take no keys; Tab stays whe
   await page.keyboard.type('z');
   await expect(root.locator('#field')).toHaveValue('y');
 });
+
+test('while the splash stands no page takes the focus; the top page does once it closes', async ({ page }) => {
+  await page.goto(`/?root=${encodeURIComponent('testpages/probe.html?splash=keep')}`);
+  const root = await frame(page, 'index');
+  const focused = () => page.evaluate(() => document.activeElement?.getAttribute('name') ?? null);
+  await page.waitForTimeout(300);
+  expect(await focused()).toBeNull();
+  await root.evaluate(() => window.p.pages.closeSplash());
+  await expect.poll(focused).toBe('index');
+});

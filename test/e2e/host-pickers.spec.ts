@@ -155,6 +155,25 @@ test.describe('list sheet', () => {
     expect(await page.evaluate(() => (window as unknown as { hacked?: number }).hacked)).toBeUndefined();
   });
 
+  test('a page that closes before its sheet has come gets none', async ({ page }) => {
+    const root = await probeRoot(page);
+    await root.evaluate((url) => window.p.pages.open({ url, id: 'chooser', aniShow: 'none' }), PROBE);
+    const chooser = await frame(page, 'chooser');
+    // The sheets' code loads with the first one; the page is gone before that
+    // (closing itself, it leaves its evaluation without an answer).
+    await chooser
+      .evaluate(() => {
+        window.p.dialogs.pickers.month(() => undefined);
+        window.p.pages.close('chooser', false);
+      })
+      .catch(() => undefined);
+    await expect.poll(async () => (await pages(page)).map((p) => p.id)).toEqual(['index']);
+    await page.waitForTimeout(300);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await root.evaluate(() => window.p.dialogs.pickers.month(() => undefined, { title: '起始月份' }));
+    await expect(page.getByRole('dialog', { name: '起始月份' })).toBeVisible();
+  });
+
   test('a page that closed while its sheet stood gets no answer', async ({ page }) => {
     const root = await probeRoot(page);
     await root.evaluate((url) => window.p.pages.open({ url, id: 'chooser', aniShow: 'none' }), PROBE);
@@ -164,9 +183,11 @@ test.describe('list sheet', () => {
         (window.top as unknown as { answered: boolean }).answered = true;
       }),
     );
+    const sheet = page.getByRole('dialog', { name: '请选择' });
+    await expect(sheet).toBeVisible();
     await root.evaluate(() => window.p.pages.close('chooser', false));
     await expect.poll(async () => (await pages(page)).map((p) => p.id)).toEqual(['index']);
-    await page.getByRole('dialog', { name: '请选择' }).getByRole('button', { name: '确定' }).click();
+    await sheet.getByRole('button', { name: '确定' }).click();
     await expect(page.getByRole('dialog')).toHaveCount(0);
     await page.waitForTimeout(100);
     expect(await page.evaluate(() => (window as unknown as { answered?: boolean }).answered)).toBeUndefined();

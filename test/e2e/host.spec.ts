@@ -184,7 +184,16 @@ test.describe('page windows and events', () => {
     expect(await page.evaluate(() => window.ticks)).toBeUndefined();
   });
 
-  test('a deferred page is found at once and loads when first shown or once the splash closes', async ({ page }) => {
+  test('a deferred page is found at once and loads when first shown, or once the splash has closed and no page loads', async ({
+    page,
+  }) => {
+    // A page whose document the test holds back.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/testpages/probe.html?held', async (route) => {
+      await held;
+      await route.continue();
+    });
     await page.goto(`/?root=${encodeURIComponent('testpages/probe.html?splash=keep')}`);
     const root = await probe(page, ROOT);
     await root.evaluate((url) => {
@@ -196,22 +205,27 @@ test.describe('page windows and events', () => {
       window.received.push({ event: 'found', payload: found });
     }, `${PROBE}?splash=keep`);
     expect(await received(root)).toEqual([{ event: 'found', payload: ['later', false] }]);
+    // Not even a frame until it loads.
     await page.waitForTimeout(300);
-    expect([page.frame({ name: 'shown' })!.url(), page.frame({ name: 'later' })!.url()]).toEqual([
-      'about:blank',
-      'about:blank',
-    ]);
+    expect([page.frame({ name: 'shown' }), page.frame({ name: 'later' })]).toEqual([null, null]);
 
     await root.evaluate(() => window.p.pages.show('shown', 'none'));
     await expect.poll(async () => received(await frame(page, 'shown'))).toEqual([{ event: 'hello', payload: 'shown' }]);
-    expect(page.frame({ name: 'later' })!.url()).toBe('about:blank');
+    expect(page.frame({ name: 'later' })).toBeNull();
 
-    await root.evaluate(() => window.p.pages.closeSplash());
+    await root.evaluate((url) => {
+      window.p.pages.open({ url, id: 'busy', show: false });
+      window.p.pages.closeSplash();
+    }, `${PROBE}?held`);
+    await page.waitForTimeout(300);
+    expect(page.frame({ name: 'later' })).toBeNull();
+    release();
     await expect.poll(async () => received(await frame(page, 'later'))).toEqual([{ event: 'hello', payload: 'later' }]);
     expect(await phone(page, (p) => p.pages().map((x) => [x.id, x.visible]))).toEqual([
       [ROOT, true],
       ['later', false],
       ['shown', true],
+      ['busy', false],
     ]);
   });
 

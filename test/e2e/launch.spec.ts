@@ -66,6 +66,30 @@ test.describe('start-up decision', () => {
     expect(paths).not.toContain('/vandrel/client/corvane/getEventInfo');
   });
 
+  test('the other tabs are there from the start and load once home shows; no update code at start', async ({
+    page,
+  }) => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(`**${ISLOGIN_PATH}`, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await goto(page, '', 'commit');
+    await frame(page, 'homopagewebview');
+    const later = ['app_productt0', 'app_producttn', 'app_account'];
+    expect((await pages(page)).map((p) => p.id)).toEqual(expect.arrayContaining(later));
+    expect(later.map((id) => page.frame({ name: id }))).toEqual([null, null, null]);
+
+    release();
+    for (const id of ['productt0list', 'producttnlist', 'accountwebview']) await frame(page, id);
+    // Chunks are named after their first module: the update check, the whole LTUTILS, the HTML sanitiser.
+    const scripts = await (
+      await frame(page, LAUNCH)
+    ).evaluate(() => performance.getEntriesByType('resource').map((r) => r.name.split('/').pop()!));
+    expect(scripts.filter((name) => /^(updata|LTutils|clean-html|frame-html|purify)/i.test(name))).toEqual([]);
+  });
+
   test('the launch page at the phone viewport: another tab shows, home comes back as it was', async ({ page }) => {
     const launch = await start(page);
     const shot = () => page.screenshot({ animations: 'disabled', caret: 'hide' });

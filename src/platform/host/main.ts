@@ -31,7 +31,7 @@ import { Device } from './device.ts';
 import { HostDialogs } from './dialogs.ts';
 import { keepTab } from './focus.ts';
 import { appRoot, pageFile } from './page-files.ts';
-import { HostPickers } from './pickers.ts';
+import type { HostPickers } from './pickers.ts';
 import { handleOf, runIn, WindowManager, type PageRecord } from './windows.ts';
 
 const DEFAULT_ROOT = 'index/index.html';
@@ -68,8 +68,6 @@ const dialogs = new HostDialogs(layer, (blocked) => {
   pagesEl.inert = blocked;
   if (!blocked) wm.refocus(true);
 });
-const pickers = new HostPickers(dialogs);
-const device = new Device(os, dialogs);
 const wm = new WindowManager(pagesEl, {
   showWaiting: (title, backdrop) => dialogs.showWaiting(title, backdrop),
   closeWaiting: () => dialogs.closeWaiting(),
@@ -77,6 +75,14 @@ const wm = new WindowManager(pagesEl, {
   dialogOpen: () => dialogs.blocking(),
   splashUp: () => !splash.hidden,
 });
+// The root page first: its document loads while the rest of the host sets up
+// (it attaches only once its own scripts run, after this module).
+wm.open(null, { url: rootPage(query.get('root')), id: ROOT_ID }, location.href);
+
+const device = new Device(os, dialogs);
+// The pickers' sheets are seldom used: their code loads with the first one.
+let pickers: Promise<HostPickers> | null = null;
+const loadPickers = () => (pickers ??= import('./pickers.ts').then(({ HostPickers }) => new HostPickers(dialogs)));
 
 const info: DeviceInfo = {
   os,
@@ -105,6 +111,7 @@ function restart(): void {
 
 function closeSplash(): void {
   splash.hidden = true;
+  wm.refocus(true);
   wm.loadDeferred();
 }
 
@@ -187,6 +194,12 @@ function makeSession(rec: PageRecord): PageSession {
   // A picker's answer reaches the page as a copy made in the page's realm.
   const picked = <T>(fn: (value: T) => void) => back1((value: T) => fn(win.structuredClone(value)));
   const cancelled = (fn?: () => void) => back1(() => fn?.());
+  // Its sheet opens once the pickers' code is there, if the page still is; what it shows is copied now.
+  const sheet = <A>(args: A, show: (sheets: HostPickers, args: A) => void) => {
+    if (!live()) return;
+    const copy = structuredClone(args);
+    void loadPickers().then((sheets) => live() && show(sheets, copy));
+  };
   win.document.addEventListener('keydown', onPageKey);
   guardFocus(win.document, rec);
   if (os === 'iOS') watchSwipeBack(win.document, rec);
@@ -280,9 +293,13 @@ function makeSession(rec: PageRecord): PageSession {
         live() && dialogs.prompt(message, back1(onChoose), title, placeholder, buttons),
       pickers: {
         list: (items, onChoose, options, onCancel) =>
-          live() && pickers.list(items, picked(onChoose), options, cancelled(onCancel)),
-        date: (onChoose, options, onCancel) => live() && pickers.date(picked(onChoose), options, cancelled(onCancel)),
-        month: (onChoose, options, onCancel) => live() && pickers.month(picked(onChoose), options, cancelled(onCancel)),
+          sheet([items, options] as const, (sheets, [entries, shown]) =>
+            sheets.list(entries, picked(onChoose), shown, cancelled(onCancel)),
+          ),
+        date: (onChoose, options, onCancel) =>
+          sheet(options, (sheets, shown) => sheets.date(picked(onChoose), shown, cancelled(onCancel))),
+        month: (onChoose, options, onCancel) =>
+          sheet(options, (sheets, shown) => sheets.month(picked(onChoose), shown, cancelled(onCancel))),
       },
     },
 
@@ -405,5 +422,3 @@ document.getElementById('back')!.addEventListener('click', back);
 document.getElementById('restart')!.addEventListener('click', restart);
 // A hidden browser tab is an app in the background.
 document.addEventListener('visibilitychange', () => (document.hidden ? phone.pause() : phone.resume()));
-
-wm.open(null, { url: rootPage(query.get('root')), id: ROOT_ID }, location.href);

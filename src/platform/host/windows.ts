@@ -34,8 +34,13 @@ export interface PageRecord {
   swipeBack: boolean;
   pendingShow: { aniShow: ShowAnimation; duration: number } | null;
   closeWaitingOnShow: boolean;
-  /** Its document loads when it is first shown or once the splash has closed. */
+  /**
+   * Its document loads when it is first shown, or once the splash has closed and
+   * the pages loading then have loaded. Until then its iframe is not in the document.
+   */
   deferred: boolean;
+  /** Its frame has fired `load`; deferred pages wait for every page to have. */
+  settled: boolean;
 }
 
 export interface WindowHooks {
@@ -45,7 +50,7 @@ export interface WindowHooks {
   rootClosed(): void;
   /** Whether a host dialog holds the focus now (then pages do not take it). */
   dialogOpen(): boolean;
-  /** Whether the splash still stands (deferred pages wait for it to close). */
+  /** Whether the splash still stands: it is in front, so no page takes the focus, and deferred pages wait. */
   splashUp(): boolean;
 }
 
@@ -60,6 +65,16 @@ const CLOSE_KEYFRAMES: Keyframe[] = [{ transform: 'none' }, { transform: 'transl
 // What the app's pages need of a frame; without top navigation, no document in
 // a page frame can move the app away.
 const SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox allow-modals';
+
+/** Run `fn` in a later task; a message, not a timer, so a test's fake clock does not hold it. */
+function nextTask(fn: () => void): void {
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => {
+    channel.port1.close();
+    fn();
+  };
+  channel.port2.postMessage(null);
+}
 
 export function handleOf(rec: PageRecord): PageHandle {
   return Object.freeze({ id: rec.id, url: rec.url });
@@ -176,6 +191,7 @@ export class WindowManager {
         : { aniShow: options.aniShow ?? 'pop-in', duration: options.duration ?? DEFAULT_DURATION },
       closeWaitingOnShow: false,
       deferred: options.defer === true && this.hooks.splashUp(),
+      settled: false,
     };
     if (options.waiting && !hidden) {
       this.hooks.showWaiting(options.waiting.title, options.waiting.backdrop);
@@ -189,24 +205,39 @@ export class WindowManager {
       this.roots.push(rec);
     }
     if (!this.rootPage) this.rootPage = rec;
-    // A page that never attaches (a missing file) still shows what loaded.
     iframe.addEventListener('load', () => {
-      if (rec.alive && !rec.attached) this.showPending(rec);
+      if (!rec.alive) return;
+      // A page that never attaches (a missing file) still shows what loaded.
+      if (!rec.attached) this.showPending(rec);
+      this.settle(rec);
     });
-    if (!rec.deferred) iframe.src = url.href;
-    this.screen.append(iframe);
     this.layout();
+    if (!rec.deferred) this.insert(rec);
     return rec;
+  }
+
+  // A frame costs its making even with nothing in it, so a deferred page gets one only when it loads.
+  private insert(rec: PageRecord): void {
+    rec.iframe.src = rec.url;
+    this.screen.append(rec.iframe);
   }
 
   private load(rec: PageRecord): void {
     if (!rec.deferred) return;
     rec.deferred = false;
-    rec.iframe.src = rec.url;
+    this.insert(rec);
   }
 
-  /** The splash closed: deferred pages load now. */
+  private settle(rec: PageRecord): void {
+    if (rec.settled) return;
+    rec.settled = true;
+    // A task of its own, so the page that has just loaded is drawn first.
+    nextTask(() => this.loadDeferred());
+  }
+
+  /** Deferred pages load once the splash has closed and no other page is loading (they would slow it down). */
   loadDeferred(): void {
+    if (this.hooks.splashUp() || this.all.some((r) => !r.deferred && !r.settled)) return;
     for (const rec of this.all) this.load(rec);
   }
 
@@ -416,9 +447,10 @@ export class WindowManager {
   /**
    * Give the focus to the top visible page, when it changed or the focus sits
    * in a hidden one; back to the element a dialog took it from, when that page is still on top.
+   * Not while a dialog or the splash stands; their closing calls this again.
    */
   refocus(force = false): void {
-    if (this.hooks.dialogOpen()) return;
+    if (this.hooks.dialogOpen() || this.hooks.splashUp()) return;
     const cur = this.current();
     const active = document.activeElement;
     const focusHidden = this.all.some((r) => r.iframe === active && r.iframe.inert);
