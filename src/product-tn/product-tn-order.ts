@@ -2,39 +2,25 @@
 // over the term, the balance and the coupon worth most for the amount (or the
 // one picked on the coupon screen, or none); the order goes on to the
 // trade-password page with the coupon's fields.
-import { platform, ready } from '../platform/index.ts';
+import { ready } from '../platform/index.ts';
 import { LTUTILS } from '../component/LTutils.ts';
 import { HOST } from '../component/deploy.ts';
-import { list, num, rec, text, type Fields } from '../component/envelope.ts';
-import { closeSelf, on, open } from '../component/page-kit.ts';
+import { list, num, rec, text } from '../component/envelope.ts';
+import { on, open } from '../component/page-kit.ts';
 import { PAGESID } from '../component/registry.ts';
-import { askSwitch } from '../component/switches.ts';
+import { plain, termProfit } from '../component/purchase.ts';
 import {
-  amountRefusal,
-  estimateText,
-  overBalance,
-  plain,
-  productMaximum,
-  remainingYuan,
-  termProfit,
-} from '../component/purchase.ts';
-import {
+  PurchasePage,
   amountField,
   bareText,
-  block,
   byId,
-  depositLink,
-  handOver,
-  isBlocked,
   loadBalance,
   openDocument,
   setTick,
   shownBalance,
-  soldOutLabel,
-  tickBoxes,
   typedAmount,
 } from '../component/purchase-page.ts';
-import type { ProductLabel } from '../component/yield.ts';
+import type { OrderExtras } from '../component/trade.ts';
 import { chooseCoupon, couponsOf, type CouponRecord } from './coupon-choice.ts';
 
 const SWITCH_PAUSE_MS = 500;
@@ -44,22 +30,13 @@ const HIDDEN = 'app_none';
 /** A path under the server's base address: one "/" first, never "//". */
 const serverPath = (furl: string): boolean => /^\/(?!\/)/.test(furl);
 
-export class PRODUCTTNORDER {
-  private readonly extras: Fields = rec(platform().pages.extras());
-  private readonly field = byId<HTMLInputElement>('app_investMoney');
-  private readonly button = byId('app_confirm');
+export class PRODUCTTNORDER extends PurchasePage {
+  protected readonly agreementRefusal =
+    '您必须同意《定向委托投资协议》，《风险揭示书》和《定向委托投资管理交易说明书》才能进行投标';
+  protected readonly detailUrl = LTUTILS.API.TARGET.getproductdetail;
+  protected readonly testsState = true;
   private readonly box = byId<HTMLInputElement>('app_couponCkeck');
-  private readonly minimum = num(this.extras, 'purchasingAmount');
-  private readonly step = num(this.extras, 'increaseAmount');
-  private readonly rates = list(this.extras, 'annualInterestSec').filter((r) => typeof r === 'string');
   private readonly term = num(this.extras, 'durationPeriod');
-  private readonly basis = num(this.extras, 'incomeCalcBasis');
-  /** Replaced by each reload. */
-  private maxSaleVolume = num(this.extras, 'maxSaleVolume');
-  private rewardInterest = num(this.extras, 'rewardInterest');
-  productLabels: ProductLabel[] = [];
-  private busy = false;
-  private showDeposit: (show: boolean) => void = () => {};
 
   couponList: CouponRecord[] = [];
   availableCouponList: CouponRecord[] = [];
@@ -76,40 +53,19 @@ export class PRODUCTTNORDER {
   /** The amount to pay after a voucher; "" when no amount is set. */
   payAmouont: number | '' = '';
 
-  init(): void {
-    this.pageInit();
-    this.bindEvent();
-  }
-
   pageInit(): void {
-    byId('app_productNm').textContent = text(this.extras, 'productName');
-    const start = num(this.extras, 'investVolume');
-    this.field.value = start ? plain(start) : '';
-    this.showDeposit = depositLink();
+    this.startPage();
     this.setAmount();
     this.initProfit();
     this.getCouponList();
-    on('refreshAmountLimit', () => this.refreshAmountLimit());
     on('uncheckCoupon', () => this.noCoupon());
     on('checkCoupon', (payload) => this.handChoice(String(payload?.oid ?? '')));
   }
 
   bindEvent(): void {
-    byId('app_back').addEventListener('click', () => closeSelf());
-    tickBoxes((box) => {
+    this.bindCommon((box) => {
       if (box === this.box) this.couponBox(box.checked);
     });
-    byId('app_serviceFiles').addEventListener('click', () =>
-      openDocument({ contentId: 'app-serviceFiles', title: '风险揭示书', links: text(this.extras, 'serviceFiles') }),
-    );
-    byId('app_investFiles').addEventListener('click', () =>
-      openDocument({
-        contentId: 'app-investFiles',
-        title: '定向委托投资协议',
-        links: text(this.extras, 'investFiles'),
-        incomeCalcBasis: this.basis,
-      }),
-    );
     byId('app_files').addEventListener('click', () => this.openInstructions());
     byId('app_chooseCoupon').addEventListener('click', () => this.openCoupons());
     amountField(
@@ -122,12 +78,10 @@ export class PRODUCTTNORDER {
         if (this.couponList.length) this.chooseCoupon(typedAmount(this.field));
       },
     );
-    this.button.addEventListener('click', () => this.confirm());
   }
 
   setAmount(): void {
-    const money = LTUTILS.formatCurrency;
-    byId('app_tips').textContent = `${money(this.minimum)}元起投，${money(this.step)}元递增`;
+    this.limitsLine();
     this.getAvailableBalance();
   }
 
@@ -141,14 +95,8 @@ export class PRODUCTTNORDER {
     this.showDeposit(shownBalance() < pay);
   }
 
-  initProfit(): void {
-    this.setProfit(typedAmount(this.field));
-  }
-
-  setProfit(amount: number): void {
-    byId('app_profit').textContent = estimateText(amount, this.minimum, this.rates, this.rewardInterest, (a, r) =>
-      termProfit(a, r, this.term, this.basis),
-    );
+  protected profitOf(amount: number, rate: number): number {
+    return termProfit(amount, rate, this.term, this.basis);
   }
 
   getCouponList(): void {
@@ -290,93 +238,47 @@ export class PRODUCTTNORDER {
     });
   }
 
-  isValid(): boolean {
-    const amount = typedAmount(this.field);
-    const maximum = productMaximum(this.maxSaleVolume, num(this.extras, 'investMax'));
-    const refusal = amountRefusal(amount, { minimum: this.minimum, step: this.step, maximum });
-    if (refusal) {
-      LTUTILS.toast(refusal.message);
-      if (refusal.correct) {
-        this.field.value = refusal.correct.text;
-        this.chooseCoupon(refusal.correct.amount);
-        this.setProfit(refusal.correct.amount);
-      }
-      return false;
-    }
-    if (overBalance(this.payAmouont === '' ? amount : this.payAmouont, shownBalance())) {
-      LTUTILS.toast('余额不足!');
-      return false;
-    }
-    return true;
+  protected override corrected(amount: number): void {
+    this.chooseCoupon(amount);
+    this.setProfit(amount);
   }
 
-  confirm(): void {
-    if (isBlocked(this.button) || this.busy) return;
-    byId('app_tips_box').textContent = '';
-    if (!LTUTILS.checkDealpwd() || !this.isValid()) return;
-    if (!byId<HTMLInputElement>('app_aggrement').checked) {
-      LTUTILS.toast('您必须同意《定向委托投资协议》，《风险揭示书》和《定向委托投资管理交易说明书》才能进行投标');
-      return;
-    }
-    this.busy = true;
-    const idle = (): void => {
-      this.busy = false;
-    };
-    // The pause lets a pending end of entry, with its coupon choice, run first.
-    const pauseThenAsk = (): void => {
-      LTUTILS.nativeUI.showWaiting();
-      setTimeout(() => this.switchFind(idle), SWITCH_PAUSE_MS);
-    };
-    if (LTUTILS.isLabelProduct(this.productLabels, '1', true)) LTUTILS.isFreshman(pauseThenAsk, idle);
-    else pauseThenAsk();
+  protected payFor(amount: number): number {
+    return this.payAmouont === '' ? amount : this.payAmouont;
   }
 
-  switchFind(idle: () => void): void {
-    byId('app_tips_box').textContent = '';
-    askSwitch('ApplyPurchase', {
-      open: () => {
-        const moneyVolume = bareText(this.field);
-        handOver({
-          type: 'deal',
-          productOid: text(this.extras, 'productOid'),
-          moneyVolume,
-          pageindex: 0,
-          title: '转入成功',
-          productName: text(this.extras, 'productName'),
-          pagesid: PAGESID.PROTNORDER,
-          proTnDetail: text(this.extras, 'proTnDetail'),
-          couponId: this.couponId,
-          couponType: this.couponType,
-          couponDeductibleAmount: this.couponDeductibleAmount,
-          couponAmount: this.couponAmount,
-          payAmouont: this.payAmouont === '' ? moneyVolume : this.payAmouont,
-        });
-        idle();
-      },
-      closed: idle,
-      failed: idle,
-    });
-  }
-
-  /** After a purchase: an empty amount, the product's new remaining yuan, reward and labels, the coupons again. */
-  refreshAmountLimit(): void {
+  /** The pause lets a pending end of entry, with its coupon choice, run first. */
+  protected override beforeSwitch(idle: () => void): void {
     LTUTILS.nativeUI.showWaiting();
-    this.field.value = '';
-    byId('app_profit').textContent = '0.00';
-    LTUTILS.LOAD({
-      url: LTUTILS.API.TARGET.getproductdetail,
-      params: { oid: text(this.extras, 'productOid') },
-      sw: true,
-      callback: (answer: unknown) => {
-        if (!LTUTILS.checkErrorCode(answer)) return;
-        this.maxSaleVolume = remainingYuan(answer);
-        this.rewardInterest = num(answer, 'rewardInterest');
-        this.productLabels = list(answer, 'productLabels') as ProductLabel[];
-        this.setAmount();
-        const label = soldOutLabel(answer, true);
-        if (label) block(this.button, label);
-      },
-    });
+    setTimeout(() => this.switchFind(idle), SWITCH_PAUSE_MS);
+  }
+
+  protected orderExtras(): OrderExtras {
+    const moneyVolume = bareText(this.field);
+    return {
+      type: 'deal',
+      productOid: text(this.extras, 'productOid'),
+      moneyVolume,
+      pageindex: 0,
+      title: '转入成功',
+      productName: text(this.extras, 'productName'),
+      pagesid: PAGESID.PROTNORDER,
+      proTnDetail: text(this.extras, 'proTnDetail'),
+      couponId: this.couponId,
+      couponType: this.couponType,
+      couponDeductibleAmount: this.couponDeductibleAmount,
+      couponAmount: this.couponAmount,
+      payAmouont: this.payAmouont === '' ? moneyVolume : this.payAmouont,
+    };
+  }
+
+  protected override renew(record: unknown): void {
+    this.rewardInterest = num(record, 'rewardInterest');
+  }
+
+  /** The reload also brings the coupons again. */
+  override refreshAmountLimit(): void {
+    super.refreshAmountLimit();
     this.getCouponList();
   }
 }
