@@ -11,6 +11,7 @@ import { order } from './order.ts';
 import type { Handlers } from './shared.ts';
 import { signIn } from './signin.ts';
 import { target } from './target.ts';
+import { tnproducts } from './tnproducts.ts';
 import { user } from './user.ts';
 
 export type { Context, Handler } from './shared.ts';
@@ -22,7 +23,7 @@ export const groups = {
   CMS: { ...cms, ...bankcard.CMS },
   LOGS: logs,
   ORDER: { ...order, ...bankorder },
-  TARGET: target,
+  TARGET: { ...target, ...tnproducts },
 } satisfies Partial<Record<keyof ApiTable, Handlers>>;
 
 export const handlers: Handlers = Object.assign({}, ...Object.values(groups));
