@@ -57,7 +57,7 @@ export function setTick(box: HTMLInputElement, ticked: boolean): void {
 }
 
 /** Every tick box's wrapper icon follows the box; `onChange` gets the box after that. */
-export function tickBoxes(onChange: (box: HTMLInputElement) => void = () => {}): void {
+function tickBoxes(onChange: (box: HTMLInputElement) => void = () => {}): void {
   for (const box of document.querySelectorAll<HTMLInputElement>('.app_aggrementSpan input[type=checkbox]')) {
     setTick(box, box.checked);
     box.addEventListener('change', () => {
@@ -71,20 +71,20 @@ export function tickBoxes(onChange: (box: HTMLInputElement) => void = () => {}):
 export const shownBalance = (): number => amountOf(byId('app_availableBalance').textContent ?? '') || 0;
 
 /** Asks the balance under the waiting dialog; a passing answer is shown and handed on. */
-export function loadBalance(onBalance: (balance: number, answer: unknown) => void): void {
+export function loadBalance(onBalance: (balance: number) => void): void {
   LOAD({
     url: API.CHA.usermoneyinfo,
     sw: true,
     callback: (answer: unknown) => {
       if (!checkErrorCode(answer)) return;
       byId('app_availableBalance').textContent = formatCurrency(num(answer, 'balance'));
-      onBalance(num(answer, 'balance'), answer);
+      onBalance(num(answer, 'balance'));
     },
   });
 }
 
 /** The low-balance link: shown or blank; a tap passes the deposit gate and opens the deposit page. */
-export function depositLink(): (show: boolean) => void {
+function depositLink(): (show: boolean) => void {
   const badge = byId('app_goDeposit_div');
   byId('app_goDeposit').addEventListener('click', () => {
     if (checkDepWit()) open(PAGESID.DEPOSIT);
@@ -102,10 +102,10 @@ export function openDocument(extras: LinkPageExtras): void {
 
 const BLOCKED = 'app_btn_loading';
 
-export const isBlocked = (button: HTMLElement): boolean => button.classList.contains(BLOCKED);
+const isBlocked = (button: HTMLElement): boolean => button.classList.contains(BLOCKED);
 
 /** Marks the confirm button for good: the product is sold out or closed. */
-export function block(button: HTMLElement, label: string): void {
+function block(button: HTMLElement, label: string): void {
   button.classList.add(BLOCKED);
   button.textContent = label;
 }
@@ -119,7 +119,7 @@ export function soldOutLabel(record: unknown, testState: boolean): string | null
 }
 
 /** Hands the order to the trade-password page. */
-export function handOver(extras: OrderExtras): void {
+function handOver(extras: OrderExtras): void {
   open(PAGESID.DEALPWD, { extras });
   nativeUI.showWaiting();
 }
