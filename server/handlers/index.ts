@@ -8,6 +8,7 @@ import { cha } from './cha.ts';
 import { cms } from './cms.ts';
 import { logs } from './logs.ts';
 import { order } from './order.ts';
+import { records } from './records.ts';
 import type { Handlers } from './shared.ts';
 import { signIn } from './signin.ts';
 import { target } from './target.ts';
@@ -18,7 +19,7 @@ export type { Context, Handler } from './shared.ts';
 
 export const groups = {
   USER: { ...user, ...bankcard.USER },
-  CHA: cha,
+  CHA: { ...cha, ...records },
   signIn,
   CMS: { ...cms, ...bankcard.CMS },
   LOGS: logs,

@@ -5,6 +5,7 @@ import type { TradePasswordExtras, TradeResultExtras } from './trade.ts';
 import type { DemandPurchaseExtras, TermPurchaseExtras } from './purchase.ts';
 import type { CouponChoiceExtras } from '../product-tn/coupon-choice.ts';
 import type { UpdateDialogExtras } from '../setting/updata.ts';
+import type { RecordListExtras, RecordParentExtras } from '../account/record-list.ts';
 
 export const PAGESID = Object.freeze({
   HOMEPAGEWV: 'homopagewebview',
@@ -141,6 +142,11 @@ export const PAGES = [
   page(PAGESID.PROT0ORDER, 'product-t0/product-t0-order.html', extras<DemandPurchaseExtras>()),
   page(PAGESID.PROTNORDER, 'product-tn/product-tn-order.html', extras<TermPurchaseExtras>()),
   page(PAGESID.PROTNCOUPON, 'product-tn/product-tn-coupon.html', extras<CouponChoiceExtras>()),
+  page(PAGESID.COUPON, 'account/account-coupon.html'),
+  page(PAGESID.ACCDEALPT, 'account/account-deal-parent.html', extras<RecordParentExtras>()),
+  page(PAGESID.ACCOUNTDEAL, 'account/account-deal.html', extras<RecordListExtras>()),
+  page(PAGESID.ACCDWRPT, 'account/account-deposit-widthdraw-record-parent.html', extras<RecordParentExtras>()),
+  page(PAGESID.ACCDW, 'account/account-deposit-widthdraw-record.html', extras<RecordListExtras>()),
   page(SIGNIN_DIALOG, 'index/index-shortcut/index-signin.html', extras<SigninExtras>()),
 ] as const;
 
