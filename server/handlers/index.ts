@@ -8,6 +8,7 @@ import { cha } from './cha.ts';
 import { cms } from './cms.ts';
 import { logs } from './logs.ts';
 import { order } from './order.ts';
+import { products } from './products.ts';
 import { records } from './records.ts';
 import type { Handlers } from './shared.ts';
 import { signIn } from './signin.ts';
@@ -19,12 +20,13 @@ export type { Context, Handler } from './shared.ts';
 
 export const groups = {
   USER: { ...user, ...bankcard.USER },
-  CHA: { ...cha, ...records },
+  CHA: { ...cha, ...products.CHA, ...records },
   signIn,
   CMS: { ...cms, ...bankcard.CMS },
   LOGS: logs,
   ORDER: { ...order, ...bankorder },
-  TARGET: { ...target, ...tnproducts },
+  // The product screens' records come after the order screens' own.
+  TARGET: { ...target, ...products.TARGET, ...tnproducts },
 } satisfies Partial<Record<keyof ApiTable, Handlers>>;
 
 export const handlers: Handlers = Object.assign({}, ...Object.values(groups));

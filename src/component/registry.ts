@@ -5,6 +5,8 @@ import type { TradePasswordExtras, TradeResultExtras } from './trade.ts';
 import type { DemandPurchaseExtras, TermPurchaseExtras } from './purchase.ts';
 import type { CouponChoiceExtras } from '../product-tn/coupon-choice.ts';
 import type { UpdateDialogExtras } from '../setting/updata.ts';
+import type { IntroPageExtras } from './product-detail.ts';
+import type { RedeemExtras } from './redeem.ts';
 import type { RecordListExtras, RecordParentExtras } from '../account/record-list.ts';
 
 export const PAGESID = Object.freeze({
@@ -90,6 +92,8 @@ export type SigninExtras = { goUpdata?: boolean };
 /** `content` is HTML in URI component encoding. */
 export type ContentExtras = { title: string; content: string };
 export type NoExtras = Record<string, never>;
+/** A product's detail page: the product to show. */
+export type ProductExtras = { productOid: string };
 
 export interface PageRow<I extends string = string, X extends object = object> {
   readonly id: I;
@@ -147,6 +151,10 @@ export const PAGES = [
   page(PAGESID.ACCOUNTDEAL, 'account/account-deal.html', extras<RecordListExtras>()),
   page(PAGESID.ACCDWRPT, 'account/account-deposit-widthdraw-record-parent.html', extras<RecordParentExtras>()),
   page(PAGESID.ACCDW, 'account/account-deposit-widthdraw-record.html', extras<RecordListExtras>()),
+  page(PAGESID.PROT0DETAIL, 'product-t0/product-t0-detail.html', extras<ProductExtras>()),
+  page(PAGESID.PROTNDETAIL, 'product-tn/product-tn-detail.html', extras<ProductExtras>()),
+  page(PAGESID.PROT0PRODETAIL, 'product-t0/product-t0-protocol.html', extras<IntroPageExtras>()),
+  page(PAGESID.T0REDEEM, 'account/account-product-t0-redeem.html', extras<RedeemExtras>()),
   page(SIGNIN_DIALOG, 'index/index-shortcut/index-signin.html', extras<SigninExtras>()),
 ] as const;
 

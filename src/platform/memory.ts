@@ -35,6 +35,8 @@ import type {
   ShareContent,
   ShowAnimation,
   Store,
+  Strip,
+  StripOptions,
   Switch,
   SwitchOptions,
   Tabs,
@@ -109,6 +111,14 @@ export interface PullUpRecord extends PullUp {
   /** Pull up at the end: true when this triggered (calls onLoad); none while one runs or after the end. */
   pull(): boolean;
 }
+export interface StripRecord extends Strip {
+  element: HTMLElement;
+  options?: StripOptions;
+  /** A move by the user to this offset: onScroll reports it. */
+  drag(x: number): void;
+  /** Offsets the page moved it to, in order. */
+  moves: number[];
+}
 export interface TabsRecord extends Tabs {
   control: HTMLElement;
   slides: HTMLElement;
@@ -133,6 +143,7 @@ export interface KitRecords {
   scrolls: Array<{ element: HTMLElement; options?: ScrollOptions }>;
   pullDowns: PullDownRecord[];
   pullUps: PullUpRecord[];
+  strips: StripRecord[];
   tabs: TabsRecord[];
   carousels: CarouselRecord[];
   switches: SwitchRecord[];
@@ -300,6 +311,27 @@ function createMemoryKit(made: KitRecords, setPullRefreshEnder: (ender: () => vo
       if (options.auto) queueMicrotask(() => r.pull());
       return r;
     },
+    strip(element, options) {
+      let x = 0;
+      const r: StripRecord = {
+        element,
+        options,
+        moves: [],
+        get x() {
+          return x;
+        },
+        scrollTo(to) {
+          x = to;
+          r.moves.push(to);
+        },
+        drag(to) {
+          x = to;
+          options?.onScroll?.(to);
+        },
+      };
+      made.strips.push(r);
+      return r;
+    },
     tabs(control, slides, options = {}) {
       const count = Math.min(control.children.length, slides.children.length);
       let index = options.start ?? 0;
@@ -434,7 +466,7 @@ export function createMemoryPlatform(options: MemoryOptions = {}): MemoryPlatfor
     confirms: [],
     prompts: [],
     pickers: [],
-    kit: { scrolls: [], pullDowns: [], pullUps: [], tabs: [], carousels: [], switches: [], charts: [] },
+    kit: { scrolls: [], pullDowns: [], pullUps: [], strips: [], tabs: [], carousels: [], switches: [], charts: [] },
     closed: [],
     shown: [],
     hidden: [],

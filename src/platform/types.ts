@@ -335,6 +335,20 @@ export interface PullUp {
   readonly finished: boolean;
 }
 
+export interface StripOptions {
+  /** Momentum deceleration of a glide after a quick release (px/ms², 0.0006 by default). */
+  deceleration?: number;
+  /** A move by the user: the offset in px, 0 at the start and negative as the content moves left. */
+  onScroll?: (x: number) => void;
+}
+
+/** A horizontal strip over the area's first child, dragged sideways, without bounce. */
+export interface Strip {
+  readonly x: number;
+  /** Move to an offset (held between the ends); reports no position. */
+  scrollTo(x: number, duration?: number): void;
+}
+
 export interface TabsOptions {
   /** Index of the tab shown first (default 0). */
   start?: number;
@@ -431,6 +445,7 @@ export interface ScreenKit {
   /** Pull-down refresh with the captions "下拉可以刷新", "释放立即刷新", "正在刷新..."; registers the page's pull-refresh ender. */
   pullDown(area: HTMLElement, options: PullDownOptions): PullDown;
   pullUp(area: HTMLElement, options: PullUpOptions): PullUp;
+  strip(area: HTMLElement, options?: StripOptions): Strip;
   tabs(control: HTMLElement, slides: HTMLElement, options?: TabsOptions): Tabs;
   carousel(strip: HTMLElement, options?: CarouselOptions): Carousel;
   switch(element: HTMLElement, options?: SwitchOptions): Switch;

@@ -6,6 +6,7 @@ import { donutChart, lineChart } from './charts.ts';
 import { pullDown } from './pull-down.ts';
 import { pullUp } from './pull-up.ts';
 import { scroll } from './scroll.ts';
+import { strip } from './strip.ts';
 import { switchWidget } from './switch.ts';
 import { tabs } from './tabs.ts';
 
@@ -15,6 +16,7 @@ export function createKit(pages: Pick<PageHost, 'setPullRefreshEnder'>): ScreenK
     // The request wrapper's "end the pull-down" reaches the page's newest pull-down.
     pullDown: (area, options) => pullDown(area, options, (ender) => pages.setPullRefreshEnder(ender)),
     pullUp,
+    strip,
     tabs,
     carousel,
     switch: switchWidget,
