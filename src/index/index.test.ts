@@ -75,15 +75,24 @@ afterEach(() => vi.useRealTimers());
 describe('tab shell', () => {
   it('creates the four tab pages hidden, as children, product pages below the header, all but home deferred', async () => {
     const { mp, index } = await start({ statusBarHeight: 20 });
-    const tabs = mp.rec.opened
-      .slice(0, 4)
-      .map(({ url, id, top, bottom, show, defer, parent }) => ({ url, id, top, bottom, show, defer, parent }));
-    const tab = { bottom: 50, show: false, defer: true, parent: 'launch' };
+    const opened = mp.rec.opened.slice(0, 8);
+    const tabs = opened
+      .filter((o) => o.parent === 'launch')
+      .map(({ url, id, top, bottom, show, defer }) => ({ url, id, top, bottom, show, defer }));
+    const tab = { bottom: 50, show: false, defer: true };
     expect(tabs).toEqual([
       { ...tab, url: 'app:/index/index-homepage.html', id: 'app_homepage', top: 0, defer: false },
       { ...tab, url: 'app:/product-t0/product-t0.html', id: 'app_productt0', top: 64 },
       { ...tab, url: 'app:/product-tn/product-tn.html', id: 'app_producttn', top: 64 },
       { ...tab, url: 'app:/account/account.html', id: 'app_account', top: 0 },
+    ]);
+    // Each inner page opens with its tab page, deferred with it, so events for it wait from the start.
+    const inner = opened.filter((o) => o.parent !== 'launch').map(({ id, parent, defer }) => [id, parent, defer]);
+    expect(inner).toEqual([
+      ['homopagewebview', 'app_homepage', false],
+      ['productt0list', 'app_productt0', true],
+      ['producttnlist', 'app_producttn', true],
+      ['accountwebview', 'app_account', true],
     ]);
     expect(index.refreshPage).toEqual(['homopagewebview', 'productt0list', 'producttnlist', 'accountwebview']);
     expect(index.navPageId).toEqual(['app_homepage', 'app_productt0', 'app_producttn', 'app_account']);

@@ -14,6 +14,7 @@ import { isSuccessCode, rec, shownMessage } from '../component/envelope.ts';
 import type { Received } from '../component/events.ts';
 import { fire, on, open, quitOnDoubleBack } from '../component/page-kit.ts';
 import { PAGESID, SIGNIN_DIALOG, type LockExtras } from '../component/registry.ts';
+import { openInnerPageOf } from '../component/tabpage.ts';
 
 interface ElementOps {
   byId(id: string): HTMLElement | null;
@@ -103,7 +104,7 @@ export class INDEX {
           }
           this.refreshPage.push(sub.refreshPageId);
           this.navPageId.push(sub.pageId);
-          this.createTab(sub.pageUrl, sub.pageId, productTop, index > 0);
+          this.createTab(sub.pageUrl, sub.pageId, productTop, index > 0, sub.refreshPageId);
           index += 1;
         });
       } else {
@@ -112,7 +113,7 @@ export class INDEX {
         item.dataset.id = row.navPageId;
         item.dataset.href = row.pageUrl;
         item.dataset.index = String(index);
-        this.createTab(row.pageUrl, row.navPageId, 0, index > 0);
+        this.createTab(row.pageUrl, row.navPageId, 0, index > 0, row.refreshPageId ?? '');
         index += 1;
       }
 
@@ -135,7 +136,7 @@ export class INDEX {
 
   // Only the home tab loads at start; the others are there (events wait for
   // them) but load their documents once shown or after the start-up (host's `defer`).
-  private createTab(file: string, id: string, top: number, defer: boolean): void {
+  private createTab(file: string, id: string, top: number, defer: boolean, inner: string): void {
     platform().pages.open({
       url: pageAddress(file),
       id,
@@ -145,6 +146,7 @@ export class INDEX {
       defer,
       parent: this.selfId,
     });
+    openInnerPageOf(id, inner, defer);
   }
 
   private titleIcon(icon: TitleIcon | undefined, visible: boolean): HTMLElement | null {
