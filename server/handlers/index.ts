@@ -6,6 +6,7 @@ import { bankcard } from './bankcard.ts';
 import { bankorder } from './bankorder.ts';
 import { cha } from './cha.ts';
 import { cms } from './cms.ts';
+import { holdings } from './holdings.ts';
 import { logs } from './logs.ts';
 import { order } from './order.ts';
 import { products } from './products.ts';
@@ -20,7 +21,7 @@ export type { Context, Handler } from './shared.ts';
 
 export const groups = {
   USER: { ...user, ...bankcard.USER },
-  CHA: { ...cha, ...products.CHA, ...records },
+  CHA: { ...cha, ...products.CHA, ...records, ...holdings },
   signIn,
   CMS: { ...cms, ...bankcard.CMS },
   LOGS: logs,
