@@ -1,5 +1,5 @@
 import type { Json, JsonRecord, State, User } from '../state.ts';
-import { NOT_LOGGED_IN, field, ofUser, ok, pick, records, type Handlers } from './shared.ts';
+import { NOT_LOGGED_IN, field, ofUser, ok, pageOf, pick, records, type Handlers } from './shared.ts';
 
 const LINES = ['t0CapitalDetails', 'tnCapitalDetails', 'applyCapitalDetails'] as const;
 
@@ -49,6 +49,13 @@ function assets(state: State, user: User): JsonRecord {
   };
 }
 
+/** A list of invites.json: "invitees" or "charts". */
+function invites(state: State, key: string): Json[] {
+  const table = state.invites;
+  const value = typeof table === 'object' && table !== null && !Array.isArray(table) ? table[key] : null;
+  return Array.isArray(value) ? value : [];
+}
+
 export const cha: Handlers = {
   '/vandrel/client/investor/baseaccount/myhome': ({ state, user }) =>
     user ? ok(pick(assets(state, user), SUMMARY)) : NOT_LOGGED_IN,
@@ -90,5 +97,16 @@ export const cha: Handlers = {
       ...pick(month, ['confirmDate']),
       details: { rows: month.rows ?? [] },
     });
+  },
+
+  // Whom the user invited (invites.json), paged, the same for every user.
+  '/vandrel/client/investor/baseaccount/referdetail/referlist': ({ state, user, query }) => {
+    if (!user) return NOT_LOGGED_IN;
+    return ok(pageOf(invites(state, 'invitees'), query));
+  },
+
+  '/vandrel/client/investor/baseaccount/referdetail/recomtop10': ({ state, user }) => {
+    if (!user) return NOT_LOGGED_IN;
+    return ok({ rows: invites(state, 'charts') });
   },
 };

@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { INCOME, PAGES, PAGESID, SIGNIN_DIALOG, SPWDTOUCHID } from './registry.ts';
+import { INCOME, PAGES, PAGESID, SIGNIN_DIALOG, SPWDTOUCHID, TOINVITE } from './registry.ts';
 
 const src = resolve(import.meta.dirname, '..');
 
@@ -17,6 +17,6 @@ describe('page registry', () => {
     expect(repeated).toEqual([]);
     // Only the pages the page-id table lacks have literal ids.
     const pageIds = new Set<string>(Object.values(PAGESID));
-    expect(ids.filter((id) => !pageIds.has(id)).sort()).toEqual([INCOME, SIGNIN_DIALOG, SPWDTOUCHID].sort());
+    expect(ids.filter((id) => !pageIds.has(id)).sort()).toEqual([INCOME, SIGNIN_DIALOG, SPWDTOUCHID, TOINVITE].sort());
   });
 });

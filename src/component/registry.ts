@@ -1,6 +1,7 @@
 // The pages the app opens by id: each one's file from the app's root folder and
 // the extras it starts with. A new page is one more row in PAGES.
 import type { LinkPageExtras } from '../index/index-linkpage.ts';
+import type { MessageExtras } from '../account/account-message.ts';
 import type { TradePasswordExtras, TradeResultExtras } from './trade.ts';
 import type { DemandPurchaseExtras, TermPurchaseExtras } from './purchase.ts';
 import type { CouponChoiceExtras } from '../product-tn/coupon-choice.ts';
@@ -68,6 +69,8 @@ export const SIGNIN_DIALOG = 'SIGNIN_DIALOG';
 export const SPWDTOUCHID = 'spwdtouchid';
 /** The income calendar's id, which the page-id table lacks. */
 export const INCOME = 'income';
+/** The invitation page's id, which the page-id table lacks. */
+export const TOINVITE = 'toinvite';
 
 /** How the lock page may unlock; also the payload of its `loadData`. */
 export type LockExtras = { spwdcfg: boolean; touchid: boolean; goUpdata: boolean };
@@ -140,6 +143,9 @@ export const PAGES = [
   page(PAGESID.WITHDRAW, 'account/account-withdraw.html'),
   page(PAGESID.JYJG, 'account/account-zxym-jg.html', extras<TradeResultExtras>()),
   page(INCOME, 'account/account-income.html'),
+  page(PAGESID.MESSAGE, 'account/account-message.html', extras<MessageExtras>()),
+  page(TOINVITE, 'account/account-toinvite.html'),
+  page(PAGESID.INVITATION, 'account/account-invitation.html'),
   page(PAGESID.SETTING, 'setting/setting.html'),
   page(PAGESID.ACCOUNTSAFTY, 'setting/setting-accountsafty.html'),
   page(PAGESID.FEEDBACK, 'setting/setting-feedback.html'),

@@ -5,7 +5,7 @@ import html from './content_pages.html?raw';
 import { loadBody } from './frame-test-page.ts';
 
 // The sanitiser itself is checked in the browser (happy-dom's DOM misleads it).
-vi.mock('./frame-html.ts', () => ({
+vi.mock('../component/clean-html.ts', () => ({
   showHtml: (area: HTMLElement, markup: string) => (area.innerHTML = `<div class="cleaned">${markup}</div>`),
 }));
 

@@ -2,7 +2,7 @@
 // (notices, news, in-app mail, agreements).
 import { platform, ready } from '../platform/index.ts';
 import { LTUTILS } from '../component/LTutils.ts';
-import { showHtml } from './frame-html.ts';
+import { showHtml } from '../component/clean-html.ts';
 
 interface ContentPageExtras {
   [field: string]: unknown;

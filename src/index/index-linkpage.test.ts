@@ -6,8 +6,7 @@ import html from './index-linkpage.html?raw';
 import { loadBody } from './frame-test-page.ts';
 
 // The sanitiser itself is checked in the browser (happy-dom's DOM misleads it).
-vi.mock('./frame-html.ts', async (original) => ({
-  ...(await original<typeof import('./frame-html.ts')>()),
+vi.mock('../component/clean-html.ts', () => ({
   showHtml: (area: HTMLElement, markup: string) => (area.innerHTML = markup),
 }));
 

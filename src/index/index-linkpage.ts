@@ -3,7 +3,8 @@
 // and the order's data.
 import { platform, ready } from '../platform/index.ts';
 import { LTUTILS } from '../component/LTutils.ts';
-import { escapeHtml, showHtml, webAddress, webView } from './frame-html.ts';
+import { showHtml } from '../component/clean-html.ts';
+import { escapeHtml, webAddress, webView } from './frame-html.ts';
 
 export interface LinkPageExtras {
   [field: string]: unknown;

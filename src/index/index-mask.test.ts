@@ -6,7 +6,7 @@ import html from './index-mask.html?raw';
 import { loadBody } from './frame-test-page.ts';
 
 // The sanitiser itself is checked in the browser (happy-dom's DOM misleads it).
-vi.mock('./frame-html.ts', () => ({
+vi.mock('../component/clean-html.ts', () => ({
   showHtml: (area: HTMLElement, html: string) =>
     (area.innerHTML = `<i class="cleaned">${html.replace(/</g, '&lt;')}</i>`),
 }));

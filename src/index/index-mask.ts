@@ -3,7 +3,7 @@
 import { platform, ready } from '../platform/index.ts';
 import { LTUTILS } from '../component/LTutils.ts';
 import { UPDATA, type LocalCheckRecord, type OsVersionInfo } from '../setting/updata.ts';
-import { showHtml } from './frame-html.ts';
+import { showHtml } from '../component/clean-html.ts';
 import { isRecord, rec, text } from '../component/envelope.ts';
 
 interface MaskExtras {

@@ -24,6 +24,7 @@ const MARKUP = '<img src=x onerror=window.__pwned=1>';
  * extras adds its row here.
  */
 const OPENED_WITH: Record<string, Record<string, unknown>> = {
+  'account/account-message.html': { topage: 'mail' },
   'account/account-deal-parent.html': { tradeType: [MARKUP] },
   'account/account-deposit-widthdraw-record-parent.html': { tradeType: [MARKUP] },
   'account/account-zxym.html': { title: MARKUP, postindex: 1, value: MARKUP, pagesid: MARKUP },

@@ -18,6 +18,7 @@ export function drag(element: HTMLElement, handlers: DragHandlers): () => void {
   let origin: { x: number; y: number } | null = null;
   let taken: boolean | null = null;
   let last = 0;
+  let pointer: number | null = null;
 
   const begin = (x: number, y: number) => {
     origin = { x, y };
@@ -32,6 +33,14 @@ export function drag(element: HTMLElement, handlers: DragHandlers): () => void {
       if (Math.max(Math.abs(dx), Math.abs(dy)) < SLOP) return;
       taken = Math.abs(along) > Math.abs(across) && handlers.take(along);
       if (!taken) return;
+      // Captured only once taken: a capture from the press would send a plain tap's click to this element.
+      if (pointer !== null) {
+        try {
+          element.setPointerCapture(pointer);
+        } catch {
+          // a pointer the browser does not know (a synthetic event): moves still arrive over the element
+        }
+      }
     }
     if (event.cancelable) event.preventDefault();
     last = along;
@@ -54,19 +63,18 @@ export function drag(element: HTMLElement, handlers: DragHandlers): () => void {
     setTimeout(() => element.removeEventListener('click', stop, { capture: true }), 0);
   };
 
-  const touchStart = (e: TouchEvent) => e.touches.length === 1 && begin(e.touches[0].clientX, e.touches[0].clientY);
+  const touchStart = (e: TouchEvent) => {
+    pointer = null;
+    if (e.touches.length === 1) begin(e.touches[0].clientX, e.touches[0].clientY);
+  };
   const touchMove = (e: TouchEvent) => e.touches.length === 1 && moved(e.touches[0].clientX, e.touches[0].clientY, e);
   const touchEnd = () => finish(false);
   // Touch also makes pointer events; those are left to the touch listeners.
   const mouse = (e: PointerEvent) => e.pointerType !== 'touch';
   const pointerDown = (e: PointerEvent) => {
     if (!mouse(e) || e.button !== 0) return;
+    pointer = e.pointerId;
     begin(e.clientX, e.clientY);
-    try {
-      element.setPointerCapture(e.pointerId);
-    } catch {
-      // a pointer the browser does not know (a synthetic event): moves still arrive over the element
-    }
   };
   const pointerMove = (e: PointerEvent) => mouse(e) && moved(e.clientX, e.clientY, e);
   const pointerUp = (e: PointerEvent) => mouse(e) && finish(true);
