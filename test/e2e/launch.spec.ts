@@ -40,8 +40,13 @@ async function start(page: Page, query = ''): Promise<Frame> {
   return frame(page, LAUNCH);
 }
 
+const ACCOUNT_PATH = '/vandrel/client/investor/baseaccount/myhome';
+
+// The account home's reloads are its account requests after the one of its start.
 const loads = async (page: Page, id: string) =>
-  Number(await (await frame(page, id)).locator('#app_loads').textContent());
+  id === 'accountwebview'
+    ? (await serverPaths(page)).filter((path) => path === ACCOUNT_PATH).length - 1
+    : Number(await (await frame(page, id)).locator('#app_loads').textContent());
 
 async function serverPaths(page: Page): Promise<string[]> {
   const log = (await (await page.request.get('/__test__/log')).json()) as { requests: { path: string }[] };
@@ -309,7 +314,9 @@ test.describe('running', () => {
     await page.waitForTimeout(1500);
     expect(await loads(page, 'homopagewebview')).toBe(0);
     await expect.poll(() => loads(page, 'homopagewebview')).toBe(1);
-    for (const id of ['productt0list', 'producttnlist', 'accountwebview']) expect(await loads(page, id)).toBe(1);
+    for (const id of ['productt0list', 'producttnlist', 'accountwebview']) {
+      await expect.poll(() => loads(page, id)).toBe(1);
+    }
 
     await phone(page, 'network(3)');
     await expect.poll(changes).toBe(4);
