@@ -45,6 +45,7 @@ export class ACCOUNT_DETAILS {
   account: Fields | null = null;
 
   init(): void {
+    LTUTILS.setUserAgent();
     this.bindEvent();
     this.getData();
   }

@@ -72,6 +72,8 @@ export class ACCOUNT {
   }
 
   pageInit(): void {
+    // The summary's colour runs up under the immersive status bar; its contents stay below it.
+    byId('app_summary').style.paddingTop = `${LTUTILS.setTop(0)}px`;
     this.pull = platform().kit.pullDown(byId('app_pullRefresh'), {
       indicators: false,
       onRefresh: () => {

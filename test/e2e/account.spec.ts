@@ -32,11 +32,11 @@ async function loginOnServer(page: Page, userAcc: string): Promise<void> {
  * The app started with this user logged in (amounts shown unless `hidden`) and the
  * "我的" tab chosen. No check-in campaign runs, so no dialog comes over the tab.
  */
-async function accountHome(page: Page, userAcc = CARD, hidden = false): Promise<Frame> {
+async function accountHome(page: Page, userAcc = CARD, hidden = false, query = ''): Promise<Frame> {
   await control(page, 'state', { events: { sign: { money: null } } });
   await loginOnServer(page, userAcc);
   if (!hidden) await seedUser(page, userAcc, { showstatus: true });
-  await start(page);
+  await start(page, query);
   const launch = await frame(page, LAUNCH);
   await launch.locator('#app_account').click();
   await expect.poll(async () => (await pages(page)).some((p) => p.id === 'app_account' && p.visible)).toBe(true);
@@ -67,6 +67,17 @@ test.describe('account home', () => {
     await expect(home.locator('#app-totalValue')).not.toHaveClass(/app_f/);
     await expect(toast(page)).toHaveCount(0);
     await shot(page, 'account-home');
+  });
+
+  test('under a 24-pixel status bar the home bar and the breakdown header stand below it', async ({ page }) => {
+    const home = await accountHome(page, CARD, false, '?statusbar=24');
+    expect((await home.locator('.app-account-bar').boundingBox())!.y).toBe(24);
+    await home.locator('#app-totalValue-box').click();
+    const detail = await frame(page, 'accountdetail');
+    expect((await detail.locator('.app-header .app-title').boundingBox())!.y).toBeGreaterThanOrEqual(24);
+    await expect(detail.locator('#app_pie_chart')).toBeInViewport({ ratio: 1 });
+    await expect.poll(async () => (await detail.locator('#app_pie_chart').boundingBox())!.y).toBeGreaterThan(24 + 44);
+    await shot(page, 'account-details-statusbar');
   });
 
   test('amounts hidden when the user has no local configuration', async ({ page }) => {
