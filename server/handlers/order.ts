@@ -88,6 +88,32 @@ function holdings(user: User): Record<string, number> {
   return user.holdings as Record<string, number>;
 }
 
+/** What the user has redeemed of a demand product today: {day, volume (cents), count}, made on first use. */
+export function redeemedToday(state: State, user: User, productOid: string): { volume: number; count: number } {
+  const days = table(state, 'redeemDays');
+  const key = `${user.userOid} ${productOid}`;
+  const today = day(new Date());
+  if (days[key]?.day !== today) days[key] = { day: today, volume: 0, count: 0 };
+  return days[key] as { volume: number; count: number };
+}
+
+/** The redemption as the newest of the user's trade records. */
+function recordRedemption(state: State, user: User, productOid: string, amount: number): void {
+  const all = table(state, 'traderecords') as unknown as Record<string, JsonRecord[]>;
+  if (!Array.isArray(all[user.userOid])) all[user.userOid] = [];
+  const at = time(new Date());
+  all[user.userOid].unshift({
+    orderCode: newOid('TO'),
+    orderType: 'normalRedeem',
+    orderTypeDisp: '赎回',
+    orderStatusDisp: '赎回成功',
+    orderAmount: yuan(amount),
+    orderTime: at,
+    createTime: at,
+    productOid,
+  });
+}
+
 export const order: Handlers = {
   '/vandrel/client/tradeorder/invest': ({ state, body, user }) => {
     if (!user) return NOT_LOGGED_IN;
@@ -134,6 +160,10 @@ export const order: Handlers = {
     if (Number.isNaN(amount) || amount > holding) return fail(20109, '赎回金额超过可赎回金额(CODE:20109)');
     held[productOid] = yuan(holding - amount);
     user.balance = yuan(balanceOf(user) + amount);
+    const today = redeemedToday(state, user, productOid);
+    today.volume += amount;
+    today.count += 1;
+    recordRedemption(state, user, productOid, amount);
     return ok();
   },
 

@@ -1,15 +1,19 @@
 // The product screens' paths: the demand product list, product records with the
 // day's purchase time (and a demand product's yield history, yields.json), the
 // latest purchases of a product (investrecords.json, numbers masked), and the
-// user's demand holdings as the orders left them, with a demand product's
-// redemption rules (redeemrules.json).
+// user's demand holdings as the orders left them, with their income
+// (t0holdings.json, by user), a demand product's redemption rules
+// (redeemrules.json), its seven-day yields (sevendays.json) and what the user
+// redeemed of it today.
 import type { Json, JsonRecord, State, User } from '../state.ts';
-import { NOT_LOGGED_IN, fail, ok, pageOf, pick, records, type Handlers } from './shared.ts';
+import { redeemedToday } from './order.ts';
+import { NOT_LOGGED_IN, fail, ofUser, ok, pageOf, pick, records, type Handlers } from './shared.ts';
 
 const NO_PRODUCT = fail(20201, '产品不存在(CODE:20201)');
 
 const LIST_FIELDS = ['oid', 'productName', 'state', 'annualInterestSec', 'showType', 'investMin', 'type'];
-const HOLDING_FIELDS = ['productOid', 'productName', 'holdVolume'];
+const HOLDING_FIELDS = ['productOid', 'productName', 'holdVolume', 'value'];
+const INCOME_FIELDS = ['yesterdayIncome', 'holdTotalIncome', 'toConfirmRedeemVolume'];
 
 /** A term product has a duration; the demand product has none. */
 const isTerm = (product: JsonRecord) => Number(product.durationPeriod ?? 0) > 0;
@@ -39,18 +43,42 @@ const productRecord: Handlers[string] = ({ state, query }) => {
   return ok({ investTime: now(), ...history, ...product });
 };
 
+const own = (value: Json | undefined): JsonRecord =>
+  typeof value === 'object' && value !== null && !Array.isArray(value) ? value : {};
+
+/** The user's demand income: the totals, per product, and the purchases still to confirm. */
+const demandIncome = (state: State, user: User): JsonRecord => own(ofUser(state, 't0holdings', user));
+const incomeOf = (state: State, user: User, oid: string): JsonRecord =>
+  own(own(demandIncome(state, user).products)[oid]);
+
 /** The user's demand holdings, from what the orders put into `holdings` (yuan by product). */
 function demandRows(state: State, user: User): JsonRecord {
   const held = (user.holdings ?? {}) as Record<string, Json>;
   const rows = records(state, 'products')
     .filter((p) => !isTerm(p) && Number(held[String(p.oid)] ?? 0) > 0)
-    .map((p) =>
-      pick({ productOid: p.oid, productName: p.productName, holdVolume: held[String(p.oid)] }, HOLDING_FIELDS),
-    );
+    .map((p) => {
+      const value = held[String(p.oid)];
+      const row = { productOid: p.oid, productName: p.productName, holdVolume: value, value };
+      return { ...pick(row, HOLDING_FIELDS), ...pick(incomeOf(state, user, String(p.oid)), INCOME_FIELDS) };
+    });
   return { total: rows.length, rows };
 }
 
-const EMPTY = { total: 0, rows: [] };
+/** The demand list: the total of the holdings, the income, and the purchases to confirm. */
+function demandList(state: State, user: User): JsonRecord {
+  const holdingDetails = demandRows(state, user);
+  const cents = (holdingDetails.rows as JsonRecord[]).reduce((sum, r) => sum + Math.round(Number(r.value) * 100), 0);
+  const income = demandIncome(state, user);
+  const toConfirm = Array.isArray(income.toConfirmDetails) ? income.toConfirmDetails : [];
+  return {
+    t0CapitalAmount: cents / 100,
+    t0YesterdayIncome: 0,
+    totalIncomeAmount: 0,
+    ...pick(income, ['t0YesterdayIncome', 'totalIncomeAmount']),
+    holdingDetails,
+    toConfirmDetails: { total: toConfirm.length, rows: toConfirm },
+  };
+}
 
 export const products = {
   TARGET: {
@@ -77,20 +105,26 @@ export const products = {
   },
 
   CHA: {
-    '/vandrel/client/holdconfirm/t0hold': ({ state, user }) =>
-      user ? ok({ holdingDetails: demandRows(state, user), toConfirmDetails: EMPTY }) : NOT_LOGGED_IN,
+    '/vandrel/client/holdconfirm/t0hold': ({ state, user }) => (user ? ok(demandList(state, user)) : NOT_LOGGED_IN),
 
-    // What the user may redeem of a demand product now, under its rules; nothing is redeemed yet today.
+    // The holding of a demand product: its value and income, what the user may redeem now under its rules
+    // and what was redeemed today, and the product's seven-day yields.
     '/vandrel/client/holdconfirm/mycurrdetail': ({ state, query, user }) => {
       if (!user) return NOT_LOGGED_IN;
       const oid = query.get('productOid') ?? '';
       const rules = (state.redeemrules ?? {}) as Record<string, Json>;
       const held = (user.holdings ?? {}) as Record<string, Json>;
+      const income = incomeOf(state, user, oid);
+      const today = redeemedToday(state, user, oid);
       return ok({
         ...((Object.hasOwn(rules, oid) ? rules[oid] : {}) as JsonRecord),
         redeemableHoldVolume: Number(held[oid] ?? 0),
-        dayRedeemVolume: 0,
-        dayRedeemCount: 0,
+        totalValue: Number(held[oid] ?? 0),
+        yesterdayIncome: income.yesterdayIncome ?? 0,
+        totalIncome: income.holdTotalIncome ?? 0,
+        expArorList: byProduct(state, 'sevendays', oid),
+        dayRedeemVolume: today.volume / 100,
+        dayRedeemCount: today.count,
       });
     },
   },

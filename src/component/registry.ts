@@ -9,6 +9,7 @@ import type { UpdateDialogExtras } from '../setting/updata.ts';
 import type { IntroPageExtras } from './product-detail.ts';
 import type { RedeemExtras } from './redeem.ts';
 import type { RecordListExtras, RecordParentExtras } from '../account/record-list.ts';
+import type { DemandHoldingExtras } from '../account/account-product-t0-holding-details.ts';
 
 export const PAGESID = Object.freeze({
   HOMEPAGEWV: 'homopagewebview',
@@ -145,6 +146,7 @@ export const PAGES = [
   page(INCOME, 'account/account-income.html'),
   page(PAGESID.ACCOUNTDETAIL, 'account/account-details.html'),
   page(PAGESID.PROT0ORDERLIST, 'account/account-product-t0-orderlist.html'),
+  page(PAGESID.ACCT0HOLDDET, 'account/account-product-t0-holding-details.html', extras<DemandHoldingExtras>()),
   page(PAGESID.PROTNORDERLIST, 'account/account-orderlist.html'),
   page(PAGESID.MESSAGE, 'account/account-message.html', extras<MessageExtras>()),
   page(TOINVITE, 'account/account-toinvite.html'),
