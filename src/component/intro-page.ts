@@ -28,7 +28,7 @@ export abstract class IntroPage {
   private tabs: { readonly index: number } | null = null;
   private loader: PullUp | null = null;
 
-  /** Whether a failed records page ends the paging (else the next pull-up asks that page again). */
+  /** Whether an error answer ends the paging (else the next pull-up asks that page again). */
   protected abstract readonly finishOnError: boolean;
   /** The tab texts that are figures of the product, beside the filled extras. */
   protected abstract fillFigures(): void;
@@ -99,13 +99,14 @@ export abstract class IntroPage {
         this.loader?.end(this.page * ROWS >= num(answer, 'total'));
         this.page += 1;
       },
-      errcallback: () => this.failed(),
+      // A transport failure ends the paging on either page.
+      errcallback: () => this.failed(true),
     });
   }
 
-  private failed(): void {
+  private failed(transport = false): void {
     platform().dialogs.closeWaiting();
-    this.loader?.end(this.finishOnError);
+    this.loader?.end(transport || this.finishOnError);
   }
 
   /** One line: the investor, the amount, the date above the time. */

@@ -165,6 +165,7 @@ export const PAGES = [
   page(PAGESID.PROT0DETAIL, 'product-t0/product-t0-detail.html', extras<ProductExtras>()),
   page(PAGESID.PROTNDETAIL, 'product-tn/product-tn-detail.html', extras<ProductExtras>()),
   page(PAGESID.PROT0PRODETAIL, 'product-t0/product-t0-protocol.html', extras<IntroPageExtras>()),
+  page(PAGESID.PROTNPRODETAIL, 'product-tn/product-tn-protocol.html', extras<IntroPageExtras>()),
   page(PAGESID.T0REDEEM, 'account/account-product-t0-redeem.html', extras<RedeemExtras>()),
   page(SIGNIN_DIALOG, 'index/index-shortcut/index-signin.html', extras<SigninExtras>()),
 ] as const;

@@ -1,7 +1,7 @@
 // Tab pages: an outer page that only holds its inner page, which owns the content.
 import { platform } from '../platform/index.ts';
 import { on, open } from './page-kit.ts';
-import { PAGES, type RegisteredId } from './registry.ts';
+import { PAGES, PAGESID, type RegisteredId } from './registry.ts';
 
 /** Open the inner page as a child filling the calling tab page (brings it forward when open). */
 export function openInnerPage(id: RegisteredId): void {
@@ -16,7 +16,12 @@ export function openInnerPage(id: RegisteredId): void {
 export function openInnerPageOf(tab: string, id: string, defer: boolean): void {
   const row = PAGES.find((page) => page.id === id);
   const pages = platform().pages;
-  if (row) pages.open({ url: pages.appUrl(row.file), id, parent: tab, defer, aniShow: 'none' });
+  if (row) pages.open({ url: pages.appUrl(row.file), id, parent: tab, top: innerTop(id), defer, aniShow: 'none' });
+}
+
+/** How far below its tab page's top an inner page sits: the term list leaves room for the tab's sort bar. */
+export function innerTop(id: string): number {
+  return id === PAGESID.PRTTNLIST ? 44 : 0;
 }
 
 /** An inner page that only counts its reloads, until the tab's own content lands. */

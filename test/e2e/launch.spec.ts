@@ -42,11 +42,19 @@ async function start(page: Page, query = ''): Promise<Frame> {
 
 const ACCOUNT_PATH = '/vandrel/client/investor/baseaccount/myhome';
 
+// A list's reloads are its list requests.
+const LIST_PATHS: Record<string, string> = {
+  productt0list: '/vandrel/product/client/currents',
+  producttnlist: '/vandrel/product/client/tnproducts',
+};
+
 // The account home's reloads are its account requests after the one of its start.
 const loads = async (page: Page, id: string) =>
   id === 'accountwebview'
     ? (await serverPaths(page)).filter((path) => path === ACCOUNT_PATH).length - 1
-    : Number(await (await frame(page, id)).locator('#app_loads').textContent());
+    : id in LIST_PATHS
+      ? (await serverPaths(page)).filter((path) => path === LIST_PATHS[id]).length
+      : Number(await (await frame(page, id)).locator('#app_loads').textContent());
 
 async function serverPaths(page: Page): Promise<string[]> {
   const log = (await (await page.request.get('/__test__/log')).json()) as { requests: { path: string }[] };
