@@ -33,16 +33,19 @@ describe('account home and breakdown', () => {
     expect(call(HOME)).toEqual({
       errorCode: 0,
       errorMessage: '',
-      capitalAmount: 56846.17,
+      capitalAmount: 59641.56,
       balance: 12345.67,
-      t0CapitalAmount: 8000.5,
-      tnCapitalAmount: 35000,
+      t0CapitalAmount: 0,
+      tnCapitalAmount: 45295.89,
       t0YesterdayIncome: 2.19,
       totalIncomeAmount: '1288.88',
       uid: 'INV0003',
     });
-    expect(call(DETAIL)).toMatchObject({ capitalAmount: 56846.17, applyAmt: 1000, onWayBalance: 500 });
-    expect(call(DETAIL).applyCapitalDetails).toEqual([{ productName: '稳盈30天', amount: 1000 }]);
+    expect(call(DETAIL)).toMatchObject({ capitalAmount: 59641.56, applyAmt: 1500, onWayBalance: 500 });
+    expect(call(DETAIL).applyCapitalDetails).toEqual([
+      { productName: '月月盈45天', amount: 1000 },
+      { productName: '活期宝', amount: 500 },
+    ]);
   });
 
   it('count what was bought since under its product, by kind, without touching the fixture', () => {
@@ -50,17 +53,19 @@ describe('account home and breakdown', () => {
     user.holdings = { 'tn-0001': 1000, 't0-0001': 99.5, 'x-9999': 1 };
     const answer = call(DETAIL);
     expect(answer.t0CapitalDetails).toEqual([
-      { productName: '活期宝', amount: 8100 },
+      { productName: '活期宝', amount: 99.5 },
       { productName: 'x-9999', amount: 1 },
     ]);
     expect(answer.tnCapitalDetails).toEqual([
       { productName: '稳盈30天', amount: 21000 },
-      { productName: '稳盈90天', amount: '15000.00' },
+      { productName: '稳盈90天', amount: '15295.89' },
+      { productName: '稳盈季季升定期理财产品第一期A', amount: 10000 },
     ]);
-    expect(call(HOME).capitalAmount).toBe(57946.67);
-    expect((fixtures.accounts as Record<string, Record<string, Json>>)['u-card-0003'].t0CapitalDetails).toEqual([
-      { productName: '活期宝', amount: 8000.5 },
-    ]);
+    expect(call(HOME).capitalAmount).toBe(60742.06);
+    expect((fixtures.accounts as Record<string, Record<string, Json>>)['u-card-0003'].tnCapitalDetails).toContainEqual({
+      productName: '稳盈30天',
+      amount: 20000,
+    });
   });
 
   it('answer zeros and empty lines for a user with nothing, and 10002 without a login', () => {
