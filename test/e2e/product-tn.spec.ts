@@ -279,3 +279,40 @@ test.describe('term introduction', () => {
     await expect(intro.locator('.app-kit-pull-foot')).toHaveText('没有更多数据了');
   });
 });
+
+test('the road of a first purchase: from the term tab, logged out, to the result page and "我的"', async ({ page }) => {
+  const list = await openTermTab(page);
+  await page.screenshot({ path: 'test-results/product-tn-list.png' });
+  await cards(list).filter({ hasText: '稳盈90天' }).click();
+  let detail = await frame(page, 'protndetail');
+  await expect.poll(() => phone(page, 'waiting()')).toBe(false);
+  await detail.locator('#app_invest').click();
+  await expect(toast(page)).toHaveText('请先登录');
+
+  const login = await frame(page, 'login');
+  await login.locator('#app-userAcc').fill(USER.userAcc);
+  await login.locator('#app-userPwd').fill(USER.userPwd);
+  await login.locator('#app_login').click();
+  await expect.poll(() => isOpen(page, 'login')).toBe(false);
+  // The gesture lock is offered after a first login; this user passes it by.
+  await (await frame(page, 'handlock')).getByRole('button', { name: '跳过' }).click();
+  await expect.poll(() => isOpen(page, 'handlock')).toBe(false);
+  detail = await frame(page, 'protndetail');
+  await expect.poll(() => phone(page, 'waiting()')).toBe(false);
+  // This user's balance is 500 yuan.
+  await detail.getByLabel('我要存(元)').fill('300');
+  await detail.locator('#app_invest').click();
+
+  const order = await frame(page, 'protnorder');
+  await expect.poll(() => phone(page, 'waiting()')).toBe(false);
+  await expect(order.getByLabel('投资金额')).toHaveValue(/^300(\.00)?$/);
+  await order.getByRole('button', { name: '确定' }).click();
+  const dealpwd = await frame(page, 'dealpwd');
+  await expect.poll(() => phone(page, 'waiting()')).toBe(false);
+  await dealpwd.locator('#app_dealpwd').fill('135790');
+  const result = await frame(page, 'jiaoyijieguo');
+  await expect(result.getByText('转入成功！').filter({ visible: true })).toBeVisible();
+  await result.getByRole('button', { name: '查看' }).filter({ visible: true }).click();
+  await expect.poll(() => isOpen(page, 'app_account')).toBe(true);
+  for (const id of ['protndetail', 'protnorder', 'jiaoyijieguo']) expect(await isOpen(page, id)).toBe(false);
+});
