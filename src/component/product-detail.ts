@@ -131,9 +131,8 @@ export abstract class ProductDetailPage {
 
   pageInit(): void {
     const area = byId('app_ruler');
-    // Blank margins of half the page width: "0" and the end can both come under the pointer.
-    const half = `${Math.round(window.innerWidth / 2)}px`;
-    byId('app_scale').style.padding = `0 ${half}`;
+    // Blank margins of half the strip's width: "0" and the end can both come under the pointer.
+    byId('app_scale').style.padding = `0 ${area.clientWidth / 2}px`;
     this.ruler = platform().kit.strip(area, { deceleration: 0.0005, onScroll: (x) => this.rulerMoved(x) });
     if (platform().runtime.os() === 'Android') this.field.type = 'tel';
     this.initDom();
@@ -150,6 +149,8 @@ export abstract class ProductDetailPage {
       if (Number(this.field.value) > this.state.investMax) this.field.value = String(this.state.investMax);
       this.setProfit();
     });
+    // Typing stops a glide of the ruler, which would overwrite the amount.
+    this.field.addEventListener('focus', () => this.ruler?.scrollTo(this.ruler.x, 0));
     this.field.addEventListener('keydown', (event) => {
       if (event.key === 'Enter') this.field.blur();
     });

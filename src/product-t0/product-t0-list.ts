@@ -21,13 +21,13 @@ function bound(value: number, fallback: number, holds: (b: number) => boolean): 
   return Number.isNaN(value) || (value === 0 && holds(fallback)) ? fallback : value;
 }
 
-/** The nominal rate of a record without a history: a range's middle, or the one rate; NaN for another kind. */
-function nominalRate(record: Fields): number {
+/** The nominal rate of a record without a history: a range's middle, or the one rate; empty for another kind. */
+function nominalRate(record: Fields): number | null {
   const rates = text(record, 'annualInterestSec').replace(/%/g, '').split('-');
   const kind = text(record, 'showType');
   if (kind === '1' || kind === '4') return LTUTILS.Fdiv(LTUTILS.Fadd(rates[0], rates[1] ?? '0'), 2);
   if (kind === '2' || kind === '5') return Number(rates[0]);
-  return NaN;
+  return null;
 }
 
 export class PRODUCTT0LIST {
@@ -158,11 +158,12 @@ export class PRODUCTT0LIST {
       return;
     }
     const rate = nominalRate(record);
-    const point = Number.isNaN(rate) ? 0 : rate;
+    // An empty value counts as 0 for the axis.
+    const point = rate ?? 0;
     const min = bound(LTUTILS.Fsub(point, 1), 3, (b) => b <= point);
     const max = bound(LTUTILS.Fadd(point, 1), 5.5, (b) => b >= point);
     const today = LTUTILS.currentDate().slice(5, 10);
-    platform().kit.lineChart(element, this.getOption([today], [Number.isNaN(rate) ? null : rate], min, max));
+    platform().kit.lineChart(element, this.getOption([today], [rate], min, max));
   }
 
   getOption(categories: string[], values: Array<number | null>, min: number, max: number): LineChartOptions {

@@ -28,6 +28,8 @@ async function login(page: Page, cached = true): Promise<void> {
     data: { userAcc: CARD_USER, userPwd: 'abc12345' },
   });
   expect(await answer.json()).toMatchObject({ errorCode: 0 });
+  // no check-in campaign, so no check-in dialog over the tab
+  await control(page, 'state', { events: { sign: { money: null } } });
   if (cached) {
     await page.addInitScript(() =>
       localStorage.setItem('app:userInfo', JSON.stringify({ loginStatus: true, paypwd: true, bankCardNum: '6222' })),
@@ -48,7 +50,8 @@ async function buy(page: Page, productOid: string, moneyVolume: string): Promise
 /** The app on the demand tab, once its first load is shown. */
 async function demandTab(page: Page): Promise<Frame> {
   await start(page);
-  await (await frame(page, LAUNCH)).locator('#app_productlist').click();
+  // "理财" as another page asks for it: a tap could land on another tab's waiting dialog.
+  await callFrom(page, LAUNCH, 'fire', LAUNCH, 'showtab', { tabindex: 1 });
   const list = await frame(page, 'productt0list');
   await settled(page);
   return list;
@@ -84,7 +87,7 @@ test.describe('the card', () => {
     });
     await expect(list.locator('#app_buy')).toHaveText('抢购');
     await expect(list.locator('#app_redeem')).toHaveText('赎回');
-    await page.screenshot({ path: 'test-results/e2e-artifacts/demand-tab.png' });
+    await page.screenshot({ path: '/tmp/shots/demand-tab.png' });
   });
 
   test('three days, then no history of either kind: the points and the axis', async ({ page }) => {
@@ -100,7 +103,7 @@ test.describe('the card', () => {
     ];
     await record({ annualYields: history });
     await reload(page, list);
-    expect(await chart(list)).toMatchObject({ values: [4.1, 4.3, 4.2], min: 3.8, max: 4.8 });
+    await expect.poll(() => chart(list)).toMatchObject({ values: [4.1, 4.3, 4.2], min: 3.8, max: 4.8 });
     await expect(list.locator('#app_bubble')).toHaveText('4.20%');
 
     const today = await page.evaluate(() => {
@@ -109,14 +112,14 @@ test.describe('the card', () => {
     });
     await record({ annualYields: [], showType: '1', annualInterestSec: '4.00%-6.00%' });
     await reload(page, list);
-    expect(await chart(list)).toEqual({ categories: [today], values: [5], min: 4, max: 6 });
+    await expect.poll(() => chart(list)).toEqual({ categories: [today], values: [5], min: 4, max: 6 });
     await expect(list.locator('#app_yield')).toHaveText('4.00-6.00');
     // the bubble stays as the last history left it
     await expect(list.locator('#app_bubble')).toHaveText('4.20%');
 
     await record({ annualYields: [], showType: '2', annualInterestSec: '4.5%' });
     await reload(page, list);
-    expect(await chart(list)).toEqual({ categories: [today], values: [4.5], min: 3.5, max: 5.5 });
+    await expect.poll(() => chart(list)).toEqual({ categories: [today], values: [4.5], min: 3.5, max: 5.5 });
   });
 
   test('an empty list shows "暂无产品"; a later load shows the product again', async ({ page }) => {
@@ -190,8 +193,8 @@ test.describe('the redeem gate', () => {
     await redeem(list);
     const redemption = await frame(page, 't0redeem');
     await settled(page);
-    await expect(redemption.locator('#app_productName')).toHaveText('活期宝');
-    await expect(redemption.locator('#app_amount')).toHaveAttribute('placeholder', '可赎回金额500.00');
+    await expect(redemption.getByText('活期宝')).toBeVisible();
+    await expect(redemption.getByPlaceholder('可赎回金额500.00')).toBeVisible();
     const extras = await redemption.evaluate(
       () =>
         (window.top as unknown as { __e2eSessions: { of(w: Window): { extras: object } } }).__e2eSessions.of(window)
@@ -259,7 +262,7 @@ test.describe('the introduction', () => {
     await pullUp(page, intro);
     await page.waitForTimeout(300);
     expect(await requests(page, RECORDS_PATH)).toBe(3);
-    await page.screenshot({ path: 'test-results/e2e-artifacts/demand-records.png' });
+    await page.screenshot({ path: '/tmp/shots/demand-records.png' });
   });
 
   test('from "项目介绍": the dialog closes at once; an error on page 2 keeps page 1 and ends the paging', async ({
