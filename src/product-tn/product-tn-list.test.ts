@@ -143,10 +143,12 @@ describe('query and paging', () => {
     expect(cards()).toHaveLength(20);
   });
 
-  it('drops the answer of a load sent before a later reload', async () => {
-    serve(25);
+  it('drops the answer of a load sent before a later reload, which decides the paging', async () => {
+    serve(15);
     mp.emit('loadData');
     await settle(0);
+    await pullUp();
+    expect(tn.upRefresh).toBe(true);
     // Hold the answers back to deliver them out of order.
     const held: Array<() => void> = [];
     const send = mp.http.send.bind(mp.http);
@@ -159,10 +161,11 @@ describe('query and paging', () => {
     held[0]();
     await settle(0);
     expect(cards()).toHaveLength(10);
-    expect(paging().loading).toBe(false);
+    expect([paging().loading, paging().finished]).toEqual([false, false]);
     mp.http.send = send;
     await pullUp();
     expect(listRequests().map(pageOf).slice(-1)).toEqual(['2']);
+    expect(cards()).toHaveLength(15);
   });
 
   it('a filter matching nothing removes the cards and says so; the pull-down reloads', async () => {

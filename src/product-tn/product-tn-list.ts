@@ -58,21 +58,6 @@ const RULES: Record<Start, LoadRule> = {
   pullUp: { reload: false, emptyCache: false, endPullDown: false, waiting: true, rearm: null },
 };
 
-/** One row of the list answer. */
-export interface ProductSummary {
-  productOid: string;
-  name: string;
-  state: string;
-  expArrorDisp: string;
-  rewardInterest: number;
-  investMin: number;
-  raisedTotalNumber: number;
-  collectedVolume: number;
-  lockCollectedVolume: number;
-  durationPeriodDays: number;
-  labelList: ProductLabel[];
-}
-
 const UNLISTED = new Set(['RAISEFAIL', 'CLEARED']);
 
 /** Sold out: not raising, nothing left, or less left than the minimum. */
@@ -191,11 +176,12 @@ export class PRODUCTTNLIST {
     const page = rule.reload ? 1 : this.param.page + 1;
     // The pull-up's end state is decided by the answer before this one.
     const endedBefore = this.upRefresh;
-    const endPullUp = () => start === 'pullUp' && this.pullUp.end(endedBefore);
+    const endPullUp = (ended = endedBefore) => start === 'pullUp' && this.pullUp.end(ended);
     const endPullDown = () => rule.endPullDown && this.pullDown.end();
+    // A later reload has decided the paging: a dropped pull-up only stops loading.
     const current = () => {
       if (generation === this.generation) return true;
-      endPullUp();
+      endPullUp(false);
       endPullDown();
       return false;
     };

@@ -33,19 +33,13 @@ function serve(count: number, answers: Record<string, unknown> = {}) {
   });
 }
 
-async function open(
-  tab: string,
-  options: { loggedIn?: boolean; count?: number; answers?: Record<string, unknown> } = {},
-) {
+async function open(tab: string, options: { count?: number; answers?: Record<string, unknown> } = {}) {
   loadBody(html);
   window.history.replaceState(null, '', `/product-tn/product-tn-protocol.html?as=item${tab}mobile`);
   mp = installMemoryPlatform({ selfId: 'producttnprotocol', extras: { ...EXTRAS, tabindex: tab } });
-  if (options.loggedIn) mp.store.setItem('userInfo', JSON.stringify({ loginStatus: true }));
   serve(options.count ?? 25, options.answers);
   mp.rec.waiting = true;
-  const pr = new PR();
-  pr.init();
-  return pr;
+  new PR().init();
 }
 
 const pages = () => mp.rec.requests.filter((r) => r.url.includes(RECORDS)).map((r) => r.url.split('?')[1]);
@@ -58,20 +52,8 @@ const pull = async () => {
 
 afterEach(() => window.history.replaceState(null, '', '/'));
 
+// The shared introduction page's tabs, waiting dialog and links are checked with the demand page.
 describe('term introduction', () => {
-  it.each([
-    ['1', 0, false],
-    ['2', 1, false],
-    ['3', 2, true],
-  ])('opened from tab %s: shows that tab; the waiting dialog stays for the records only', async (tab, index, waits) => {
-    await open(tab);
-    expect(mp.rec.kit.tabs[0].index).toBe(index);
-    expect(mp.rec.waiting).toBe(waits);
-    await mp.flush();
-    expect(mp.rec.waiting).toBe(false);
-    expect(lines()).toBe(10);
-  });
-
   it('fills the product name and the purchase rules as sent', async () => {
     await open('1');
     expect(document.querySelector('.app-title')!.textContent).toBe('季季盈90天');
@@ -132,22 +114,5 @@ describe('term introduction', () => {
     const [who, amount, when] = [...document.querySelector('#app_records li')!.children];
     expect([who.textContent, amount.textContent]).toEqual(['<b>138****0000</b>', '999.99']);
     expect([...when.children].map((part) => part.textContent)).toEqual(['2026-12-25', '09:30:00']);
-  });
-
-  it('the document links open only for a logged-in user', async () => {
-    await open('1');
-    document.getElementById('app_investFiles')!.click();
-    document.getElementById('app_serviceFiles')!.click();
-    expect(mp.rec.opened).toEqual([]);
-
-    await open('1', { loggedIn: true });
-    document.getElementById('app_investFiles')!.click();
-    document.getElementById('app_serviceFiles')!.click();
-    expect(mp.rec.opened.map((o) => o.extras)).toEqual([
-      { contentId: 'app-investFiles', title: '定向委托投资协议', links: EXTRAS.investFiles, incomeCalcBasis: 365 },
-      { contentId: 'app-serviceFiles', title: '风险揭示书', links: EXTRAS.serviceFiles },
-    ]);
-    expect(mp.rec.opened.map((o) => o.id)).toEqual(['linkpages', 'linkpages']);
-    expect(mp.rec.waiting).toBe(true);
   });
 });
