@@ -306,3 +306,28 @@ test.describe('the introduction', () => {
     await frame(page, 'linkpages');
   });
 });
+
+test('the road of a demand purchase: tab, detail, purchase, trade password, result, "查看" on the account tab', async ({
+  page,
+}) => {
+  await login(page);
+  const list = await demandTab(page);
+  await list.getByRole('button', { name: '抢购' }).click();
+  const detail = await frame(page, 'prot0detail');
+  await settled(page);
+  await detail.getByLabel('我要存(元)').fill('2000');
+  await detail.getByRole('button', { name: '购买' }).click();
+  const order = await frame(page, 'prot0order');
+  await settled(page);
+  await expect(order.getByLabel('投资金额')).toHaveValue(/^2,?000(\.00)?$/);
+  await order.getByRole('button', { name: '确定' }).click();
+  const dealpwd = await frame(page, 'dealpwd');
+  await settled(page);
+  await dealpwd.locator('#app_dealpwd').fill('135790');
+  const result = await frame(page, 'jiaoyijieguo');
+  await expect(result.getByText('转入成功！').filter({ visible: true })).toBeVisible();
+  await result.getByRole('button', { name: '查看' }).filter({ visible: true }).click();
+  await expect.poll(() => isOpen(page, 'prot0detail')).toBe(false);
+  expect(await isOpen(page, 'prot0order')).toBe(false);
+  await expect.poll(async () => (await pages(page)).some((p) => p.id === 'app_account' && p.visible)).toBe(true);
+});
