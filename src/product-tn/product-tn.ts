@@ -5,7 +5,7 @@ import { fire, on, open } from '../component/page-kit.ts';
 import { PAGESID } from '../component/registry.ts';
 import { innerTop } from '../component/tabpage.ts';
 
-export type SortOrder = '' | 'desc' | 'asc';
+type SortOrder = '' | 'desc' | 'asc';
 
 /** A sort cell's next order, round none, descending, ascending. */
 const NEXT: Record<SortOrder, SortOrder> = { '': 'desc', desc: 'asc', asc: '' };
