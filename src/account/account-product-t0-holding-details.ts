@@ -83,22 +83,27 @@ export class T0HDDETAIL {
 
   /** The product record: the documents, the figures of a purchase, and the greying of both buttons. */
   getData(): void {
+    this.loadRecord((record) => {
+      this.record = record;
+      this.serviceFiles = documentAddress(record, 'serviceFiles');
+      this.investFiles = documentAddress(record, 'investFiles');
+      this.incomeCalcBasis = num(record, 'incomeCalcBasis', this.incomeCalcBasis);
+      this.purchasingAmount = num(record, 'investMin');
+      const labels = list(record, 'productLabels') as ProductLabel[];
+      // Sold out (whole or below the minimum) or closed for purchases, or no further purchase from here.
+      if (soldOutLabel(record, false) !== null || isLabelProduct(labels, '8', true)) grey(byId('app_addBuyBtn'));
+      if (text(record, 'isOpenRemeed') === 'NO') grey(byId('app_redeemBtn'));
+    });
+  }
+
+  /** The product record under the waiting dialog; `use` gets a passing answer. */
+  private loadRecord(use: (record: Fields) => void): void {
     LOAD({
       url: API.TARGET.gett0detail,
       params: { oid: this.productOid },
       sw: true,
       callback: (answer) => {
-        if (!checkErrorCode(answer)) return;
-        const record = rec(answer);
-        this.record = record;
-        this.serviceFiles = documentAddress(record, 'serviceFiles');
-        this.investFiles = documentAddress(record, 'investFiles');
-        this.incomeCalcBasis = num(record, 'incomeCalcBasis', this.incomeCalcBasis);
-        this.purchasingAmount = num(record, 'investMin');
-        const labels = list(record, 'productLabels') as ProductLabel[];
-        // Sold out (whole or below the minimum) or closed for purchases, or no further purchase from here.
-        if (soldOutLabel(record, false) !== null || isLabelProduct(labels, '8', true)) grey(byId('app_addBuyBtn'));
-        if (text(record, 'isOpenRemeed') === 'NO') grey(byId('app_redeemBtn'));
+        if (checkErrorCode(answer)) use(rec(answer));
       },
     });
   }
@@ -214,17 +219,11 @@ export class T0HDDETAIL {
       const categories = shown.map((point) => text(point, 'axis'));
       return this.draw(element, this.getOption(categories, values, bounds, last));
     }
-    LOAD({
-      url: API.TARGET.gett0detail,
-      params: { oid: this.productOid },
-      sw: true,
-      callback: (answer) => {
-        if (!checkErrorCode(answer)) return;
-        const rate = nominalRate(rec(answer));
-        const options = this.getOption([currentDate().slice(5, 10)], [rate], pointBounds(rate), rate);
-        byId('profit').textContent = rate === null ? '--' : `${options.mark?.text}%`;
-        this.draw(element, options);
-      },
+    this.loadRecord((record) => {
+      const rate = nominalRate(record);
+      const options = this.getOption([currentDate().slice(5, 10)], [rate], pointBounds(rate), rate);
+      byId('profit').textContent = rate === null ? '--' : `${options.mark?.text}%`;
+      this.draw(element, options);
     });
   }
 

@@ -96,7 +96,7 @@ export class ACCOUNT {
   }
 
   getHoldingHtml(row: unknown): HTMLElement {
-    const link = textElement('button', 'hold-card-right', '详情 >');
+    const link = textElement('button', 'hold-card-right t0-detail-link', '详情 >');
     link.setAttribute('type', 'button');
     this.details.set(link, row);
     const yesterday = num(row, 'yesterdayIncome');
