@@ -96,6 +96,14 @@ describe('the coupon of an order', () => {
     expect(couponOids('tn-0090')).toHaveLength(4);
   });
 
+  it('neither offers nor takes a coupon the wallet shows as expired', () => {
+    const { state, me, invest, couponOids } = client();
+    const mine = (state.coupons as Record<string, Record<string, Json>[]>)[me().userOid];
+    mine.find((c) => c.oid === 'cp-v30')!.expired = true;
+    expect(couponOids('tn-0090')).not.toContain('cp-v30');
+    expect(invest('10000', v30).errorCode).toBe(20202);
+  });
+
   it('keeps the coupon when the order fails for another reason', () => {
     const { invest, couponOids } = client();
     expect(invest('20000', { couponId: 'cp-r2cap', couponType: 'rateCoupon' }).errorCode).toBe(20106);

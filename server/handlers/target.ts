@@ -1,10 +1,8 @@
-// Products and the user's place in them: product records, the user's holding of
-// a product, and the user's coupons for a product (coupons.json, by user), with
+// The user's place in a product: the holding of a product, and the user's coupons for a product (coupons.json, by user), with
 // the rule an order's coupon must pass.
 import type { Json, JsonRecord, State, User } from '../state.ts';
-import { NOT_LOGGED_IN, fail, field, ok, pick, records, type Handlers } from './shared.ts';
+import { NOT_LOGGED_IN, fail, field, ok, pick, type Handlers } from './shared.ts';
 
-const NO_PRODUCT = fail(20201, '产品不存在(CODE:20201)');
 export const COUPON_REFUSED = fail(20202, '优惠券不可用(CODE:20202)');
 
 /** What the client sees of a coupon; `used` and `productOids` (absent: every product) stay here. */
@@ -21,26 +19,19 @@ const COUPON_FIELDS = [
   'products',
 ];
 
-const productOf = (state: State, oid: string | null) => records(state, 'products').find((p) => p.oid === oid);
-
 function couponsOf(state: State, user: User): JsonRecord[] {
   const all = (state.coupons ?? {}) as Record<string, Json>;
   const mine = Object.hasOwn(all, user.userOid) ? all[user.userOid] : [];
   return Array.isArray(mine) ? (mine as JsonRecord[]) : [];
 }
 
+/** A coupon the wallet shows as used or expired takes no order. */
+const usable = (coupon: JsonRecord) => coupon.used !== true && coupon.expired !== true;
+
 const fitsProduct = (coupon: JsonRecord, productOid: string) =>
   !Array.isArray(coupon.productOids) || coupon.productOids.includes(productOid);
 
-const productRecord: Handlers[string] = ({ state, query }) => {
-  const product = productOf(state, query.get('oid'));
-  return product ? ok(product) : NO_PRODUCT;
-};
-
 export const target: Handlers = {
-  '/vandrel/product/client/cdetail': productRecord,
-  '/vandrel/product/client/pdetail': productRecord,
-
   // Yuan the user holds of the product (the order handlers keep `holdings`).
   '/vandrel/client/holdconfirm/mholdvol': ({ query, user }) => {
     if (!user) return NOT_LOGGED_IN;
@@ -53,7 +44,7 @@ export const target: Handlers = {
     if (!user) return NOT_LOGGED_IN;
     const productOid = query.get('proOid') ?? '';
     const rows = couponsOf(state, user)
-      .filter((c) => c.used !== true && fitsProduct(c, productOid))
+      .filter((c) => usable(c) && fitsProduct(c, productOid))
       .map((c) => pick(c, COUPON_FIELDS));
     return ok({ total: rows.length, rows });
   },
@@ -82,7 +73,7 @@ export function orderCoupon(
   const couponId = field(body, 'couponId');
   if (couponId === null || couponId === '') return { off: 0, use: () => {} };
   const coupon = couponsOf(state, user).find((c) => String(c.oid) === String(couponId));
-  if (!coupon || coupon.used === true || !fitsProduct(coupon, productOid)) return null;
+  if (!coupon || !usable(coupon) || !fitsProduct(coupon, productOid)) return null;
   if (coupon.type !== field(body, 'couponType') || (coupon.type !== 'coupon' && coupon.type !== 'rateCoupon')) {
     return null;
   }
