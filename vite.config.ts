@@ -6,11 +6,13 @@ import { pageHeadPlugin } from './page-head.config.ts';
 
 const root = resolve(import.meta.dirname, 'src');
 // Every page file under src/ is an entry of the multi-page build; the host's
-// test pages only when E2E_PAGES=1.
+// test pages only when E2E_PAGES=1. The home modules' templates are fragments
+// that the home page imports, not pages.
 const testPages = process.env.E2E_PAGES === '1';
 const files = readdirSync(root, { recursive: true, encoding: 'utf8' })
   .map((file) => file.split('\\').join('/'))
-  .filter((file) => file.endsWith('.html') && (testPages || !file.startsWith('testpages/')));
+  .filter((file) => file.endsWith('.html') && (testPages || !file.startsWith('testpages/')))
+  .filter((file) => !file.startsWith('index/index-homepage/'));
 const input = Object.fromEntries(files.map((file) => [file.replace(/\.html$/, ''), resolve(root, file)]));
 
 const DEV_PORT = Number(process.env.PORT ?? 5173);

@@ -63,6 +63,15 @@ export const cha: Handlers = {
   '/vandrel/client/investor/baseaccount/mycaptial': ({ state, user }) =>
     user ? ok(pick(assets(state, user), BREAKDOWN)) : NOT_LOGGED_IN,
 
+  // The platform totals (home.json `totals`), at the top level of the answer.
+  '/vandrel/client/platform/baseaccount/deta': ({ state }) =>
+    ok(
+      pick(((state.home as JsonRecord | undefined)?.totals ?? {}) as JsonRecord, [
+        'totalTradeAmount',
+        'registerAmount',
+      ]),
+    ),
+
   '/vandrel/client/investor/baseaccount/islogin': ({ state, user }) =>
     ok({ islogin: typeof state.islogin === 'boolean' ? state.islogin : user !== null }),
 

@@ -43,6 +43,9 @@ export const cms: Handlers = {
     return content.trim() ? ok() : fail(10001, '反馈内容不能为空(CODE:10001)');
   },
 
+  // The home content (home.json `info`): members in the order the home page renders them.
+  '/cms/app/home': ({ state }) => ok({ info: (state.home as JsonRecord | undefined)?.info ?? {} }),
+
   '/cms/app/getProtocolInfo': protocol,
 
   // Campaign rules are documents of protocols.json too ("INVITE").

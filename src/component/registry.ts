@@ -122,6 +122,7 @@ function page<const I extends string, X extends object = NoExtras>(id: I, file: 
 
 export const PAGES = [
   page(PAGESID.HOMEPAGEWV, 'index/index-homepage-webview.html'),
+  page(PAGESID.INSURANCE, 'index/index-shortcut/index-insurance.html'),
   page(PAGESID.PRTT0LIST, 'product-t0/product-t0-list.html'),
   page(PAGESID.PRTTNLIST, 'product-tn/product-tn-list.html'),
   page(PAGESID.ACCOUNTVW, 'account/account-webview.html'),

@@ -1,6 +1,6 @@
 // Tab pages: an outer page that only holds its inner page, which owns the content.
 import { platform } from '../platform/index.ts';
-import { on, open } from './page-kit.ts';
+import { open } from './page-kit.ts';
 import { PAGES, PAGESID, type RegisteredId } from './registry.ts';
 
 /** Open the inner page as a child filling the calling tab page (brings it forward when open). */
@@ -22,19 +22,4 @@ export function openInnerPageOf(tab: string, id: string, defer: boolean): void {
 /** How far below its tab page's top an inner page sits: the term list leaves room for the tab's sort bar. */
 export function innerTop(id: string): number {
   return id === PAGESID.PRTTNLIST ? 44 : 0;
-}
-
-/** An inner page that only counts its reloads, until the tab's own content lands. */
-export class StandInInnerPage {
-  loads = 0;
-
-  init(): void {
-    on('loadData', () => this.loadData());
-  }
-
-  loadData(): void {
-    this.loads += 1;
-    const count = document.getElementById('app_loads');
-    if (count) count.textContent = String(this.loads);
-  }
 }

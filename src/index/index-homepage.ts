@@ -1,12 +1,12 @@
-// Tab page: holds its inner page, which owns the content.
+// Home tab page: holds its inner page, which owns the content.
 import { ready } from '../platform/index.ts';
 import { PAGESID } from '../component/registry.ts';
 import { openInnerPage } from '../component/tabpage.ts';
 
-export class HOMEPAGE {
+export class HOMEPAGES {
   init(): void {
     openInnerPage(PAGESID.HOMEPAGEWV);
   }
 }
 
-ready(() => new HOMEPAGE().init());
+ready(() => new HOMEPAGES().init());

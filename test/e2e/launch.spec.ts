@@ -48,13 +48,16 @@ const LIST_PATHS: Record<string, string> = {
   producttnlist: '/vandrel/product/client/tnproducts',
 };
 
-// The account home's reloads are its account requests after the one of its start.
+// The account home's and the home's reloads are their content requests after the one of their start.
+const START_PATHS: Record<string, string> = {
+  accountwebview: ACCOUNT_PATH,
+  homopagewebview: '/cms/app/home',
+};
+
 const loads = async (page: Page, id: string) =>
-  id === 'accountwebview'
-    ? (await serverPaths(page)).filter((path) => path === ACCOUNT_PATH).length - 1
-    : id in LIST_PATHS
-      ? (await serverPaths(page)).filter((path) => path === LIST_PATHS[id]).length
-      : Number(await (await frame(page, id)).locator('#app_loads').textContent());
+  id in START_PATHS
+    ? (await serverPaths(page)).filter((path) => path === START_PATHS[id]).length - 1
+    : (await serverPaths(page)).filter((path) => path === LIST_PATHS[id]).length;
 
 async function serverPaths(page: Page): Promise<string[]> {
   const log = (await (await page.request.get('/__test__/log')).json()) as { requests: { path: string }[] };
@@ -106,6 +109,12 @@ test.describe('start-up decision', () => {
   test('the launch page at the phone viewport: another tab shows, home comes back as it was', async ({ page }) => {
     const launch = await start(page);
     const shot = () => page.screenshot({ animations: 'disabled', caret: 'hide' });
+    // Home has drawn its banners and pictures (the carousel next moves 4 s later).
+    const inner = await frame(page, 'homopagewebview');
+    await expect(inner.locator('.app_banner_dot')).toHaveCount(3);
+    await expect
+      .poll(() => inner.locator('img').evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).complete)))
+      .toBe(true);
     const home = await shot();
     await launch.locator('#app_productlist').click();
     await expect.poll(() => visible(page, 'app_productt0')).toBe(true);

@@ -1,0 +1,4 @@
+// Platform totals: a static block that the home page fills itself.
+import { registerRender } from './renders.ts';
+
+registerRender('accumulate', () => undefined);
