@@ -236,6 +236,19 @@ describe('taps and scanned codes', () => {
     expect(mp.rec.alerts.map((a) => a.message)).toEqual(['二维码不正确，请重试。']);
   });
 
+  it.each([
+    [false, []],
+    [true, ['invitation']],
+  ])('an entry no template carries sits behind the login gate (logged in %s)', async (loggedIn, opened) => {
+    setUp();
+    mp.store.setItem('userInfo', JSON.stringify({ loginStatus: loggedIn }));
+    document.body.insertAdjacentHTML('beforeend', '<button id="app-yaoqing"></button>');
+    await started();
+    document.getElementById('app-yaoqing')!.click();
+    expect(mp.rec.opened.map((o) => o.id)).toEqual(opened);
+    expect(mp.rec.toasts).toEqual(loggedIn ? [] : ['请先登录']);
+  });
+
   it('taps its own element again on tapLink, and nothing for one it lacks', async () => {
     setUp();
     document.body.insertAdjacentHTML('beforeend', '<button id="app-safe"></button>');

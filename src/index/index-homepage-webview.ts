@@ -6,7 +6,8 @@ import { LTUTILS } from '../component/LTutils.ts';
 import { cmsChannelOid } from '../component/deploy.ts';
 import { isRecord, rec } from '../component/envelope.ts';
 import { fireLaunch, on, open } from '../component/page-kit.ts';
-import { PAGESID } from '../component/registry.ts';
+import { PAGESID, pageFile } from '../component/registry.ts';
+import { OPENPAGE } from '../component/pages.ts';
 import { readStore } from '../component/store.ts';
 import { homepageCfg, type HomeModuleEntry } from '../component/template-cfg.ts';
 import { createModuleLoader, type ModuleLoader, type ModuleTable } from '../platform/kit/modules.ts';
@@ -30,6 +31,31 @@ const SCANS: Record<string, () => void> = {
 };
 
 const GRID = ['app-safe', 'app-busness', 'app_money', 'app-hundred'];
+
+/**
+ * Entries that no home template carries (kept for templates that bring them
+ * back): each behind the login gate, which repeats the tap after a login.
+ */
+const GATED: Record<string, () => void> = {
+  'app-shouyi': () => {
+    OPENPAGE({
+      url: `${platform().pages.appUrl(pageFile(PAGESID.ACCOUNTDETAIL))}?as=historySY`,
+      id: PAGESID.ACCOUNTDETAIL,
+    });
+    LTUTILS.nativeUI.showWaiting();
+  },
+  'app-zichan': () =>
+    OPENPAGE({
+      url: platform().pages.appUrl(pageFile(PAGESID.ACCOUNTDETAIL)),
+      id: PAGESID.ACCOUNTDETAIL,
+      extras: { tabid: 'totalValue' },
+    }),
+  'app-chongzhi': () => {
+    if (LTUTILS.checkDepWit()) open(PAGESID.DEPOSIT);
+  },
+  'app-yaoqing': () => open(PAGESID.INVITATION),
+  'app-accountDeal': () => open(PAGESID.ACCDEALPT),
+};
 
 const byId = (id: string) => document.getElementById(id);
 const tap = (id: string) => byId(id)?.click();
@@ -208,6 +234,11 @@ export class HomepageSub {
 
   bindEvent(): void {
     for (const id of GRID) byId(id)?.addEventListener('click', () => open(PAGESID.INSURANCE));
+    for (const [id, go] of Object.entries(GATED)) {
+      byId(id)?.addEventListener('click', () => {
+        if (LTUTILS.linkChackLogin(id, PAGESID.HOMEPAGEWV)) go();
+      });
+    }
   }
 
   scan(code: string): void {

@@ -80,6 +80,21 @@ test.describe('modules and content', () => {
     await expect(slides(inner)).toHaveCount(3);
   });
 
+  test('a pull-down reloads the content and ends its indicator after the answer', async ({ page }) => {
+    const inner = await home(page);
+    await answer(page, HOME_PATH, content([banner('T2')]));
+    const box = (await inner.locator('#app_gridnav').boundingBox())!;
+    const asked = page.waitForRequest((r) => r.url().includes(HOME_PATH));
+    await page.mouse.move(box.x + 180, box.y + 10);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 180, box.y + 230, { steps: 12 });
+    await page.mouse.up();
+    await asked;
+    await expect(inner.locator('.app-kit-pull-head')).toHaveText('正在刷新...');
+    await expect(inner.locator('.app-kit-pull-head')).toHaveAttribute('data-phase', 'idle');
+    await expect(slides(inner)).toHaveCount(3);
+  });
+
   test('members render in the answer order; no banner rows show the default picture', async ({ page }) => {
     await answer(page, HOME_PATH, content([], JSON.parse('{"constructor": [], "__proto__": []}') as object));
     const inner = await home(page);
