@@ -184,14 +184,15 @@ test.describe('page windows and events', () => {
     expect(await page.evaluate(() => window.ticks)).toBeUndefined();
   });
 
-  test('a deferred page is found at once and loads when first shown, or once the splash has closed and no page loads', async ({
+  test('a deferred page is found at once and loads when first shown, or once the splash has closed and the pages loading then have loaded', async ({
     page,
   }) => {
-    // A page whose document the test holds back.
+    // Pages whose documents the test holds back: one loading as the splash closes, one opened after.
     let release = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route('**/testpages/probe.html?held', async (route) => {
-      await held;
+    await page.route(/testpages\/probe\.html\?(held|late)$/, async (route) => {
+      if (route.request().url().endsWith('held')) await held;
+      else await new Promise(() => {});
       await route.continue();
     });
     await page.goto(`/?root=${encodeURIComponent('testpages/probe.html?splash=keep')}`);
@@ -214,9 +215,10 @@ test.describe('page windows and events', () => {
     expect(page.frame({ name: 'later' })).toBeNull();
 
     await root.evaluate((url) => {
-      window.p.pages.open({ url, id: 'busy', show: false });
+      window.p.pages.open({ url: `${url}?held`, id: 'busy', show: false });
       window.p.pages.closeSplash();
-    }, `${PROBE}?held`);
+      window.p.pages.open({ url: `${url}?late`, id: 'late', show: false });
+    }, PROBE);
     await page.waitForTimeout(300);
     expect(page.frame({ name: 'later' })).toBeNull();
     release();
@@ -226,6 +228,7 @@ test.describe('page windows and events', () => {
       ['later', false],
       ['shown', true],
       ['busy', false],
+      ['late', false],
     ]);
   });
 

@@ -110,6 +110,7 @@ function restart(): void {
 }
 
 function closeSplash(): void {
+  if (splash.hidden) return;
   splash.hidden = true;
   wm.refocus(true);
   wm.loadDeferred();

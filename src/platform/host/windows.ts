@@ -39,7 +39,7 @@ export interface PageRecord {
    * the pages loading then have loaded. Until then its iframe is not in the document.
    */
   deferred: boolean;
-  /** Its frame has fired `load`; deferred pages wait for every page to have. */
+  /** Its frame has fired `load`. */
   settled: boolean;
 }
 
@@ -97,6 +97,8 @@ export class WindowManager {
   private readonly roots: PageRecord[] = [];
   private readonly all: PageRecord[] = [];
   private rootPage: PageRecord | null = null;
+  /** Once the splash has closed, the pages deferred pages wait for. */
+  private awaited: Set<PageRecord> | null = null;
   private focused: PageRecord | null = null;
   /** The page element that had the focus when a dialog took it. */
   private held: { rec: PageRecord; element: HTMLElement } | null = null;
@@ -232,12 +234,21 @@ export class WindowManager {
     if (rec.settled) return;
     rec.settled = true;
     // A task of its own, so the page that has just loaded is drawn first.
-    nextTask(() => this.loadDeferred());
+    if (this.awaited?.delete(rec)) nextTask(() => this.loadWhenSettled());
   }
 
-  /** Deferred pages load once the splash has closed and no other page is loading (they would slow it down). */
+  /**
+   * The splash closed: deferred pages load once the pages loading now have loaded, so they do
+   * not slow down the first screen; pages opened from now on do not hold them back.
+   */
   loadDeferred(): void {
-    if (this.hooks.splashUp() || this.all.some((r) => !r.deferred && !r.settled)) return;
+    this.awaited = new Set(this.all.filter((r) => !r.deferred && !r.settled));
+    this.loadWhenSettled();
+  }
+
+  private loadWhenSettled(): void {
+    if (!this.awaited || [...this.awaited].some((r) => r.alive && !r.settled)) return;
+    this.awaited = null;
     for (const rec of this.all) this.load(rec);
   }
 
