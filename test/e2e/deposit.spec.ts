@@ -200,6 +200,8 @@ test.describe('hosted payment pages', () => {
     await openPage(page, 'account-zxym.html', 'zxym', { title: '充值成功', postindex: 1, value: '300.00' });
     const view = await frame(page, 'zxymwebview');
     const cashier = view.frameLocator('#app_webview');
+    // The host's waiting dialog stands a moment past the cashier's load and takes every tap meanwhile.
+    await settled(page);
     await cashier.getByRole('button', { name: '确认支付' }).click();
     await frame(page, 'jiaoyijieguo');
     expect(await balance(page)).toBe(12645.67);
