@@ -25,7 +25,13 @@ const isOpen = async (page: Page, id: string) => (await pages(page)).some((p) =>
 
 const start = (page: Page, root = '', settings = '') => startApp(page, `?${root ? `root=${root}&` : ''}${settings}`);
 
-const shot = (page: Page) => page.screenshot({ animations: 'disabled', caret: 'hide' });
+// The home banner moves by itself: it is masked.
+const shot = (page: Page) =>
+  page.screenshot({
+    animations: 'disabled',
+    caret: 'hide',
+    mask: [page.frameLocator('iframe[name="homopagewebview"]').locator('#app_banner_sliderbox')],
+  });
 
 /** The update check, as the launch page runs it on `indexLoaded`. */
 async function updateCheck(page: Page): Promise<void> {
@@ -70,6 +76,10 @@ test.describe('full package update', () => {
     await page.clock.install();
     await answer(page, UPDATE_PATH, optional);
     await start(page);
+    // Home has drawn its content.
+    const home = await frame(page, 'homopagewebview');
+    await expect(home.locator('.app_banner_dot')).toHaveCount(3);
+    await expect(home.locator('#totalAmount')).not.toBeEmpty();
     const before = await shot(page);
     await updateCheck(page);
 
