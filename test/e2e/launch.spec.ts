@@ -108,13 +108,12 @@ test.describe('start-up decision', () => {
 
   test('the launch page at the phone viewport: another tab shows, home comes back as it was', async ({ page }) => {
     const launch = await start(page);
-    const shot = () => page.screenshot({ animations: 'disabled', caret: 'hide' });
-    // Home has drawn its banners and pictures (the carousel next moves 4 s later).
+    // Home has drawn its content; its banner moves by itself, so it is masked.
     const inner = await frame(page, 'homopagewebview');
     await expect(inner.locator('.app_banner_dot')).toHaveCount(3);
-    await expect
-      .poll(() => inner.locator('img').evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).complete)))
-      .toBe(true);
+    await expect(inner.locator('#totalAmount')).not.toBeEmpty();
+    const banner = page.frameLocator('iframe[name="homopagewebview"]').locator('#app_banner_sliderbox');
+    const shot = () => page.screenshot({ animations: 'disabled', caret: 'hide', mask: [banner] });
     const home = await shot();
     await launch.locator('#app_productlist').click();
     await expect.poll(() => visible(page, 'app_productt0')).toBe(true);
