@@ -22,7 +22,8 @@
 //   ended()                    whether the app has quit
 //   installed()                the last installed resource package {path, force}, or null
 //   records()                  what the devices recorded: opened addresses, dialled numbers,
-//                              shares, downloads, clipboard, badge, status-bar style, push client id
+//                              shares, downloads, clipboard, badge, status-bar style, push client id,
+//                              push messages received and not yet cleared
 import './host.css';
 import { version } from '../../../package.json';
 import type { DownloadTask, OsName, PushMessage, ScanFormat } from '../types.ts';
@@ -414,6 +415,7 @@ const phone = {
     badge: device.badge,
     statusBarStyle: device.statusBarStyle,
     pushClientId: device.clientId,
+    notifications: device.pushes.length,
   }),
 };
 Object.defineProperty(window, 'phone', { value: phone });
