@@ -12,6 +12,7 @@ import { readStore } from '../component/store.ts';
 import { homepageCfg, type HomeModuleEntry } from '../component/template-cfg.ts';
 import { createModuleLoader, type ModuleLoader, type ModuleTable } from '../platform/kit/modules.ts';
 import { renders } from './index-homepage/renders.ts';
+import { bindPush } from './push-route.ts';
 
 const NETWORK_ERROR = '网络错误，请稍后再试';
 const BAD_CODE = '二维码不正确，请重试。';
@@ -139,6 +140,7 @@ export class HomepageSub {
     this.recommend();
     this.getData();
     this.bindEvent();
+    bindPush();
   }
 
   pageInit(): void {
