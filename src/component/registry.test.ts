@@ -1,7 +1,16 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { INCOME, PAGES, PAGESID, SIGNIN_DIALOG, SPWDTOUCHID, TOINVITE } from './registry.ts';
+import {
+  INCOME,
+  PAGES,
+  PAGESID,
+  SIGNIN_DIALOG,
+  SIGNIN_DIALOG_YES,
+  SIGNIN_SUCCESS,
+  SPWDTOUCHID,
+  TOINVITE,
+} from './registry.ts';
 
 const src = resolve(import.meta.dirname, '..');
 
@@ -17,6 +26,8 @@ describe('page registry', () => {
     expect(repeated).toEqual([]);
     // Only the pages the page-id table lacks have literal ids.
     const pageIds = new Set<string>(Object.values(PAGESID));
-    expect(ids.filter((id) => !pageIds.has(id)).sort()).toEqual([INCOME, SIGNIN_DIALOG, SPWDTOUCHID, TOINVITE].sort());
+    expect(ids.filter((id) => !pageIds.has(id)).sort()).toEqual(
+      [INCOME, SIGNIN_DIALOG, SIGNIN_DIALOG_YES, SIGNIN_SUCCESS, SPWDTOUCHID, TOINVITE].sort(),
+    );
   });
 });

@@ -66,6 +66,10 @@ export type PageId = (typeof PAGESID)[keyof typeof PAGESID];
 
 /** The check-in dialog's id, which the page-id table lacks. */
 export const SIGNIN_DIALOG = 'SIGNIN_DIALOG';
+/** The check-in success dialog's id, which the page-id table lacks. */
+export const SIGNIN_SUCCESS = 'SIGNIN_SUCCESS';
+/** The check-in done dialog's id, which the page-id table lacks. */
+export const SIGNIN_DIALOG_YES = 'SIGNIN_DIALOG_YES';
 /** The gesture switch page's id, which the page-id table lacks. */
 export const SPWDTOUCHID = 'spwdtouchid';
 /** The income calendar's id, which the page-id table lacks. */
@@ -169,6 +173,8 @@ export const PAGES = [
   page(PAGESID.PROTNPRODETAIL, 'product-tn/product-tn-protocol.html', extras<IntroPageExtras>()),
   page(PAGESID.T0REDEEM, 'account/account-product-t0-redeem.html', extras<RedeemExtras>()),
   page(SIGNIN_DIALOG, 'index/index-shortcut/index-signin.html', extras<SigninExtras>()),
+  page(SIGNIN_SUCCESS, 'index/index-shortcut/index-signin-success.html', extras<SigninExtras>()),
+  page(SIGNIN_DIALOG_YES, 'index/index-shortcut/index-signin-yes.html'),
 ] as const;
 
 type Row = (typeof PAGES)[number];

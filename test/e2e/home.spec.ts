@@ -12,6 +12,7 @@ const BLOCKS = [
   'app_accumulate',
   'app_gridnav',
   'app_notice_box',
+  'app-signIn',
   'app_productlist_box',
   'app_newlist_box',
 ];

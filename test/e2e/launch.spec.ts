@@ -168,7 +168,7 @@ test.describe('start-up decision', () => {
     const dialog = await frame(page, 'SIGNIN_DIALOG');
     await expect(dialog.getByText('每日惊喜领不停')).toBeVisible();
     const update = page.waitForRequest((r) => r.url().includes(UPDATE_PATH));
-    await dialog.locator('#app_signin_close').click();
+    await dialog.locator('#app_close').click();
     await update;
   });
 

@@ -1,21 +1,47 @@
-// Daily check-in dialog, reduced to its close mark: closing it continues
-// with the update check when the launch page asked for that.
-import { platform, ready } from '../../platform/index.ts';
-import { closeSelf, fireLaunch } from '../../component/page-kit.ts';
-import type { SigninExtras } from '../../component/registry.ts';
+// Daily check-in dialog: "签到" checks in once and hands over to the success
+// dialog; the close mark (and the back key) end it.
+import { ready } from '../../platform/index.ts';
+import { isSuccessCode, rec, shownMessage } from '../../component/envelope.ts';
+import { getLocalUserInfo } from '../../component/login.ts';
+import { closeSelf, open } from '../../component/page-kit.ts';
+import { toast } from '../../component/pages.ts';
+import { LOAD } from '../../component/request.ts';
+import { API } from '../../component/api.ts';
+import { SIGNIN_SUCCESS } from '../../component/registry.ts';
+import { DIALOG, isLoggedOutCode, openLoginPage, startDialog } from './checkin.ts';
 
-export class SIGNIN {
+export class SIGNIN_DIALOG {
   goUpdata = false;
+  /** One `sign` until its answer. */
+  sending = false;
 
   init(): void {
-    this.goUpdata = platform().pages.extras<SigninExtras>().goUpdata === true;
-    document.getElementById('app_signin_close')?.addEventListener('click', () => this.close());
+    this.goUpdata = startDialog('app_close');
+    document.getElementById('app_signIn')?.addEventListener('click', () => this.signIn());
   }
 
-  private close(): void {
-    if (this.goUpdata) fireLaunch('indexLoaded');
-    closeSelf();
+  signIn(): void {
+    if (this.sending) return;
+    if (!getLocalUserInfo('userOid')) {
+      toast('用户未登录');
+      return openLoginPage();
+    }
+    this.sending = true;
+    LOAD({
+      url: API.signIn.sign,
+      callback: (answer: unknown) => {
+        this.sending = false;
+        if (isSuccessCode(rec(answer).errorCode)) {
+          open(SIGNIN_SUCCESS, { ...DIALOG, extras: { goUpdata: this.goUpdata } });
+          closeSelf();
+        } else if (isLoggedOutCode(answer)) {
+          toast('请先登录');
+          openLoginPage();
+        } else toast(shownMessage(rec(answer).errorMessage));
+      },
+      errcallback: () => (this.sending = false),
+    });
   }
 }
 
-ready(() => new SIGNIN().init());
+ready(() => new SIGNIN_DIALOG().init());
