@@ -18,6 +18,14 @@ const API_PATHS = new Set(
 
 const MARKUP = '<img src=x onerror=window.__pwned=1>';
 
+const LOGIN_PATH = '/nerux/client/user/login';
+const USERINFO_PATH = '/nerux/client/user/getuserinfo';
+
+// A user with a card and a trade password, so the money pages get past their gates.
+const USER = (
+  JSON.parse(readFileSync('server/fixtures/users.json', 'utf8')) as { userAcc: string; password: string }[]
+).find((user) => user.userAcc === '13800000003')!;
+
 /**
  * Pages that take extras from their opener: they open from the launch page with
  * these, besides opening bare as the root window. A page that reads more of its
@@ -205,12 +213,40 @@ async function expectUnharmed(page: Page, errors: string[], quiet: () => boolean
   expect([...errors, ...(await page.evaluate(() => window.__pageErrors ?? []))]).toEqual([]);
 }
 
+/** A server session, and the user record a login caches, in the store before the app starts. */
+async function logIn(page: Page): Promise<void> {
+  const login = await page.request.post(LOGIN_PATH, { data: { userAcc: USER.userAcc, userPwd: USER.password } });
+  expect(await login.json()).toMatchObject({ errorCode: 0 });
+  const info: object = await (await page.request.post(USERINFO_PATH, { data: {} })).json();
+  await page.addInitScript(
+    (record) => {
+      if (window === window.top) localStorage.setItem('app:userInfo', JSON.stringify(record));
+    },
+    { ...info, loginStatus: true },
+  );
+}
+
+/**
+ * Logged in, the pages gated on the login reach their lists. Only the modes
+ * that carry data into them run twice: under HTTP 500 and a body that is no
+ * JSON every request ends in the same error path as logged out.
+ */
+const RUNS = [
+  ...Object.entries(MODES).map(([title, mode]) => ({ title, mode, loggedIn: false })),
+  ...['markup in every text', 'nulls in every field'].map((name) => ({
+    title: `${name}, logged in`,
+    mode: MODES[name],
+    loggedIn: true,
+  })),
+];
+
 test.describe.configure({ mode: 'parallel' });
 
-for (const [modeName, mode] of Object.entries(MODES)) {
-  test.describe(modeName, () => {
+for (const { title, mode, loggedIn } of RUNS) {
+  test.describe(title, () => {
     for (const file of PAGE_FILES) {
       test(`${file} as the root window`, async ({ page }) => {
+        if (loggedIn) await logIn(page);
         const errors = await recordErrors(page);
         const quiet = await hostile(page, mode);
         await goto(page, `?root=${file}`);
@@ -221,6 +257,7 @@ for (const [modeName, mode] of Object.entries(MODES)) {
 
     for (const [file, extras] of Object.entries(OPENED_WITH)) {
       test(`${file} opened from the launch page`, async ({ page }) => {
+        if (loggedIn) await logIn(page);
         const errors = await recordErrors(page);
         const quiet = await hostile(page, mode);
         await goto(page);
