@@ -29,7 +29,7 @@ describe('product paths', () => {
   it('lists only demand products, and gives a demand record its history and the day’s purchase time', () => {
     const call = client(null);
     const list = call('/vandrel/product/client/currents', 'channeOid=x&page=1&rows=10');
-    expect((list.rows as { oid: string }[]).map((r) => r.oid)).toEqual(['t0-0001', 't0-0002']);
+    expect((list.rows as { oid: string }[]).map((r) => r.oid)).toEqual(['t0-0001', 't0-0002', 't0-0003']);
     const record = call('/vandrel/product/client/cdetail', 'oid=t0-0001');
     expect(record.annualYields).toHaveLength(9);
     expect(String(record.investTime)).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);

@@ -7,8 +7,8 @@ import { tnproducts } from './tnproducts.ts';
 const PATH = '/vandrel/product/client/tnproducts';
 const fixtures = loadFixtures(resolve(import.meta.dirname, '..', 'fixtures'));
 
-function list(query: string, state: State = structuredClone(fixtures)) {
-  const answer = tnproducts[PATH]({
+function list(query: string, state: State = structuredClone(fixtures), path = PATH) {
+  const answer = tnproducts[path]({
     state,
     body: {},
     query: new URLSearchParams(query),
@@ -25,8 +25,8 @@ const field = (rows: JsonRecord[], key: string): Json[] => rows.map((r) => r[key
 describe('term product list', () => {
   it('pages the term products only, ten to a page', () => {
     const pages = [1, 2, 3, 4].map((page) => list(`page=${page}&rows=10`));
-    expect(pages.map((p) => p.rows.length)).toEqual([10, 10, 5, 0]);
-    expect(pages[0].total).toBe(25);
+    expect(pages.map((p) => p.rows.length)).toEqual([10, 10, 6, 0]);
+    expect(pages[0].total).toBe(26);
     expect(pages.flatMap((p) => field(p.rows, 'durationPeriodDays')).every((d) => Number(d) > 0)).toBe(true);
   });
 
@@ -52,5 +52,25 @@ describe('term product list', () => {
     const row = list('rows=100', state).rows.find((r) => r.productOid === 'tn-1006');
     expect(row).toMatchObject({ raisedTotalNumber: 200000, collectedVolume: 198000, lockCollectedVolume: 1000 });
     expect(row).toMatchObject({ name: '尾单90天', investMin: 1000, state: 'RAISING' });
+  });
+
+  it('answers the recommended products in the fixture order, both kinds in one row form', () => {
+    const { rows } = list('page=1&rows=6', structuredClone(fixtures), '/vandrel/product/client/apphome');
+    expect(field(rows, 'productOid')).toEqual(['tn-1009', 't0-0001', 'tn-1007', 'tn-2001', 't0-0003', 'tn-1008']);
+    expect(field(rows, 'type')).toEqual([
+      'PRODUCTTYPE_01',
+      'PRODUCTTYPE_02',
+      'PRODUCTTYPE_01',
+      'PRODUCTTYPE_01',
+      'PRODUCTTYPE_02',
+      'PRODUCTTYPE_01',
+    ]);
+    expect(rows[4]).toMatchObject({
+      name: '活期已售罄',
+      maxSaleVolume: 200000,
+      lockCollectedVolume: 200000,
+      investMin: 100,
+    });
+    expect(rows[2]).toMatchObject({ raisedTotalNumber: 500000, collectedVolume: 480000, lockCollectedVolume: 20000 });
   });
 });

@@ -1,7 +1,8 @@
 // The term product list: the term products of products.json as list rows,
 // filtered by a term range (days) and a yield range (fractions, 0.08 is 8%),
-// sorted by term or yield, one page at a time.
-import type { JsonRecord } from '../state.ts';
+// sorted by term or yield, one page at a time; and the home tab's recommended
+// products (apphome.json: product ids in the server's order) in the same row form.
+import type { JsonRecord, State } from '../state.ts';
 import { ok, pageOf, records, type Handlers } from './shared.ts';
 
 const SORTS: Record<string, (row: Row) => number> = {
@@ -49,6 +50,33 @@ function rowOf(product: JsonRecord): Row {
   };
 }
 
+/** A demand product as a row of the home list, in yuan like the term rows. */
+function demandSummary(product: JsonRecord): JsonRecord {
+  const unit = num(product.netUnitShare) || 1;
+  return {
+    productOid: product.oid,
+    name: product.productName,
+    type: 'PRODUCTTYPE_02',
+    state: product.state,
+    expArrorDisp: String(product.annualInterestSec ?? '').replace('-', '~'),
+    rewardInterest: num(product.rewardInterest),
+    investMin: num(product.investMin),
+    maxSaleVolume: num(product.maxSaleVolume) * unit,
+    lockCollectedVolume: num(product.lockCollectedVolume) * unit,
+    labelList: product.productLabels ?? [],
+  };
+}
+
+function recommended(state: State): JsonRecord[] {
+  const oids = Array.isArray(state.apphome) ? state.apphome : [];
+  const products = records(state, 'products');
+  return oids.flatMap((oid) => {
+    const product = products.find((p) => p.oid === oid);
+    if (!product) return [];
+    return [num(product.durationPeriod) > 0 ? rowOf(product).summary : demandSummary(product)];
+  });
+}
+
 /** A bound of the query, or null when it is absent; yields in hundredths of a percent. */
 function bound(query: URLSearchParams, key: string, scale = 1): number | null {
   const value = query.get(key);
@@ -59,6 +87,8 @@ const within = (value: number, start: number | null, end: number | null) =>
   (start === null || value >= start) && (end === null || value <= end);
 
 export const tnproducts: Handlers = {
+  '/vandrel/product/client/apphome': ({ state, query }) => ok(pageOf(recommended(state), query)),
+
   '/vandrel/product/client/tnproducts': ({ state, query }) => {
     const [dayStart, dayEnd] = [bound(query, 'durationPeriodDaysStart'), bound(query, 'durationPeriodDaysEnd')];
     const [rateStart, rateEnd] = [bound(query, 'expArorStart', 10000), bound(query, 'expArorEnd', 10000)];

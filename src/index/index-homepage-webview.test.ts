@@ -27,7 +27,8 @@ function tables(broken: string[] = [], failing: string[] = []) {
       if (failing.includes(row.module)) throw new Error('no code');
       // The template is in place before the code runs.
       ran.push(`${row.module}:${document.getElementById(`block_${row.module}`) ? 'ready' : 'missing'}`);
-      registerRender(row.keyname, (value) => rendered.push([row.keyname, value]));
+      // The recommended products render from a request of their own, not from the home content.
+      if (row.keyname !== 'productlist') registerRender(row.keyname, (value) => rendered.push([row.keyname, value]));
     };
   }
   return [templates, createModuleLoader(code)] as const;
@@ -46,6 +47,7 @@ function setUp(
   if (startPages) mp.store.setItem('startPages', startPages);
   mp.respond(HOME, ...home);
   mp.respond(TOTALS, ...totals);
+  mp.respond(API.TARGET.getproductlist, { errorCode: 0, rows: [] });
 }
 
 async function started(broken: string[] = [], failing: string[] = []) {

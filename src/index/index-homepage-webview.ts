@@ -2,9 +2,10 @@
 // code), then starts: the start gate, pull-down, listeners, the home content
 // handed to the modules' renders, and the platform totals.
 import { platform, ready } from '../platform/index.ts';
+import '../platform/kit/pull-down.ts';
 import { LTUTILS } from '../component/LTutils.ts';
-import { cmsChannelOid } from '../component/deploy.ts';
-import { isRecord, rec } from '../component/envelope.ts';
+import { channelOid, cmsChannelOid } from '../component/deploy.ts';
+import { isRecord, list, rec } from '../component/envelope.ts';
 import { fireLaunch, on, open } from '../component/page-kit.ts';
 import { PAGESID, pageFile } from '../component/registry.ts';
 import { OPENPAGE } from '../component/pages.ts';
@@ -219,8 +220,27 @@ export class HomepageSub {
     }
   }
 
-  /** The recommended products are not shown yet. */
-  recommend(): void {}
+  /** The recommended products, at most six, handed whole to the product module; a failed answer keeps the cards. */
+  recommend(): void {
+    LTUTILS.LOAD({
+      url: LTUTILS.API.TARGET.getproductlist,
+      params: {
+        channelOid,
+        page: 1,
+        rows: 6,
+        expArorStart: '',
+        expArorEnd: '',
+        durationPeriodDaysStart: '',
+        durationPeriodDaysEnd: '',
+      },
+      callback: (answer) => {
+        if (!LTUTILS.checkErrorCode(answer)) return;
+        this.recommendObj = [...list(answer, 'rows')];
+        renders.get('productlist')?.(this.recommendObj);
+      },
+      errcallback: () => LTUTILS.toast(NETWORK_ERROR),
+    });
+  }
 
   getData(): void {
     LTUTILS.LOAD({

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installMemoryPlatform, type MemoryPlatform } from '../platform/memory.ts';
 import type { HttpRequest, HttpResult } from '../platform/index.ts';
 import { loadBody } from '../index/frame-test-page.ts';
-import { PRODUCTTNLIST, cardId, isSoldOut } from './product-tn-list.ts';
+import { cardId, isSoldOut } from '../component/product-cards.ts';
+import { PRODUCTTNLIST } from './product-tn-list.ts';
 import html from './product-tn-list.html?raw';
 
 const LIST = '/vandrel/product/client/tnproducts';

@@ -2,15 +2,18 @@
 // pull-up paging, the sort of the tab page's bar and the filter sheet. A
 // sold-out card opens its detail only for a user who holds the product.
 import { platform, ready, type PullDown, type PullUp } from '../platform/index.ts';
+import '../platform/kit/pull-down.ts';
+import '../platform/kit/pull-up.ts';
 import { API } from '../component/api.ts';
 import { channelOid } from '../component/deploy.ts';
-import { list, num, rec, text } from '../component/envelope.ts';
+import { list, num, text } from '../component/envelope.ts';
 import { linkChackLogin } from '../component/login.ts';
-import { Fadd, Fsub, formatCurrency } from '../component/money.ts';
+import { formatCurrency } from '../component/money.ts';
 import { fire, on, open } from '../component/page-kit.ts';
 import { PAGESID, nativeUI, toast } from '../component/pages.ts';
 import { LOAD, buildQueryUrl } from '../component/request.ts';
 import { checkErrorCode } from '../component/result.ts';
+import { SOLD_OUT_REFUSED, UNLISTED, cardId, heldProducts, isSoldOut } from '../component/product-cards.ts';
 import { showProductLabels, type ProductLabel } from '../component/yield.ts';
 
 const ROWS = 10;
@@ -18,8 +21,6 @@ const PULL_DELAY_MS = 500;
 const SHEET_SHOW_MS = 50;
 const SHEET_HIDE_MS = 500;
 const NETWORK_ERROR = '网络错误，请稍后再试';
-const SOLD_OUT_REFUSED = '项目已售罄，项目详情仅对本项目投资人公开';
-const HOLDING_LISTS = ['holdingTnDetails', 'toConfirmTnDetails', 'closedTnDetails'];
 
 /** The query of the next list request; the key order is the query's. */
 interface ListParam {
@@ -57,21 +58,6 @@ const RULES: Record<Start, LoadRule> = {
   sort: { reload: true, emptyCache: false, endPullDown: false, waiting: true, rearm: 'send' },
   pullUp: { reload: false, emptyCache: false, endPullDown: false, waiting: true, rearm: null },
 };
-
-const UNLISTED = new Set(['RAISEFAIL', 'CLEARED']);
-
-/** Sold out: not raising, nothing left, or less left than the minimum. */
-export function isSoldOut(row: unknown): boolean {
-  if (text(row, 'state') !== 'RAISING') return true;
-  const left = Fsub(num(row, 'raisedTotalNumber'), Fadd(num(row, 'collectedVolume'), num(row, 'lockCollectedVolume')));
-  return left === 0 || left < num(row, 'investMin');
-}
-
-/** An element id for a product, the same on every render, from any text: its UTF-8 bytes in hex. */
-export function cardId(productOid: string): string {
-  const hex = [...new TextEncoder().encode(productOid)].map((b) => b.toString(16).padStart(2, '0')).join('');
-  return `app_tn_${hex}`;
-}
 
 function element<K extends keyof HTMLElementTagNameMap>(
   tag: K,
@@ -269,9 +255,7 @@ export class PRODUCTTNLIST {
       url: API.CHA.protnlist,
       callback: (answer) => {
         if (!checkErrorCode(answer) || cacheGeneration !== this.cacheGeneration) return;
-        this.prodOidList = [
-          ...new Set(HOLDING_LISTS.flatMap((key) => list(rec(answer, key), 'rows')).map((r) => text(r, 'productOid'))),
-        ];
+        this.prodOidList = heldProducts(answer);
         if (this.prodOidList.includes(productOid)) this.openDetail(productOid);
         else toast(SOLD_OUT_REFUSED);
       },
