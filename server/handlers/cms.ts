@@ -11,6 +11,7 @@ import {
   type Handler,
   type Handlers,
 } from './shared.ts';
+import { homeList } from './home.ts';
 
 // The client encodes the feedback text twice; the query reader undoes one pass.
 function decodedOnce(value: string): string | null {
@@ -45,6 +46,9 @@ export const cms: Handlers = {
 
   // The home content (home.json `info`): members in the order the home page renders them.
   '/cms/app/home': ({ state }) => ok({ info: (state.home as JsonRecord | undefined)?.info ?? {} }),
+
+  // The notices (home.json `notices`), paged in fixture order.
+  '/cms/app/getNotices': ({ state, query }) => ok(pageOf(homeList(state, 'notices'), query)),
 
   '/cms/app/getProtocolInfo': protocol,
 

@@ -7,6 +7,7 @@ import { bankorder } from './bankorder.ts';
 import { cha } from './cha.ts';
 import { cms } from './cms.ts';
 import { holdings } from './holdings.ts';
+import { home } from './home.ts';
 import { logs } from './logs.ts';
 import { order } from './order.ts';
 import { products } from './products.ts';
@@ -24,6 +25,7 @@ export const groups = {
   CHA: { ...cha, ...products.CHA, ...records, ...holdings },
   signIn,
   CMS: { ...cms, ...bankcard.CMS },
+  HOME: home,
   LOGS: logs,
   ORDER: { ...order, ...bankorder },
   // The product screens' records come after the order screens' own.

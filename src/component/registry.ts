@@ -173,6 +173,9 @@ export const PAGES = [
   page(PAGESID.PROTNPRODETAIL, 'product-tn/product-tn-protocol.html', extras<IntroPageExtras>()),
   page(PAGESID.T0REDEEM, 'account/account-product-t0-redeem.html', extras<RedeemExtras>()),
   page(SIGNIN_DIALOG, 'index/index-shortcut/index-signin.html', extras<SigninExtras>()),
+  page(PAGESID.DYNAMICMAIN, 'index/index-dynamic-main.html'),
+  page(PAGESID.DYNAMIC, 'index/index-dynamic.html'),
+  page(PAGESID.INFORMATION, 'index/index-information.html'),
   page(SIGNIN_SUCCESS, 'index/index-shortcut/index-signin-success.html', extras<SigninExtras>()),
   page(SIGNIN_DIALOG_YES, 'index/index-shortcut/index-signin-yes.html'),
 ] as const;
