@@ -2,6 +2,8 @@ import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import {
+  ABOUT_PAGE,
+  GUIDE_PAGE,
   INCOME,
   PAGES,
   PAGESID,
@@ -27,7 +29,7 @@ describe('page registry', () => {
     // Only the pages the page-id table lacks have literal ids.
     const pageIds = new Set<string>(Object.values(PAGESID));
     expect(ids.filter((id) => !pageIds.has(id)).sort()).toEqual(
-      [INCOME, SIGNIN_DIALOG, SIGNIN_DIALOG_YES, SIGNIN_SUCCESS, SPWDTOUCHID, TOINVITE].sort(),
+      [ABOUT_PAGE, GUIDE_PAGE, INCOME, SIGNIN_DIALOG, SIGNIN_DIALOG_YES, SIGNIN_SUCCESS, SPWDTOUCHID, TOINVITE].sort(),
     );
   });
 });

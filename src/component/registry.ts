@@ -76,6 +76,10 @@ export const SPWDTOUCHID = 'spwdtouchid';
 export const INCOME = 'income';
 /** The invitation page's id, which the page-id table lacks. */
 export const TOINVITE = 'toinvite';
+/** The newcomer guide opens under its own address as its id. */
+export const GUIDE_PAGE = 'index/index-shortcut/index-guide.html';
+/** The about page opens without an id. */
+export const ABOUT_PAGE = '';
 
 /** How the lock page may unlock; also the payload of its `loadData`. */
 export type LockExtras = { spwdcfg: boolean; touchid: boolean; goUpdata: boolean };
@@ -178,6 +182,8 @@ export const PAGES = [
   page(PAGESID.INFORMATION, 'index/index-information.html'),
   page(SIGNIN_SUCCESS, 'index/index-shortcut/index-signin-success.html', extras<SigninExtras>()),
   page(SIGNIN_DIALOG_YES, 'index/index-shortcut/index-signin-yes.html'),
+  page(GUIDE_PAGE, GUIDE_PAGE),
+  page(ABOUT_PAGE, 'index/index-shortcut/index-about.html'),
 ] as const;
 
 type Row = (typeof PAGES)[number];
