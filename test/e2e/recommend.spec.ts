@@ -17,7 +17,10 @@ const cards = (inner: Frame) => inner.locator('#app-recommend > li');
 const card = (inner: Frame, name: string) => cards(inner).filter({ has: inner.getByText(name, { exact: true }) });
 const settled = (page: Page) => expect.poll(() => phone(page, 'waiting()')).toBe(false);
 const shot = async (page: Page, name: string) =>
-  test.info().attach(name, { body: await page.screenshot(), contentType: 'image/png' });
+  test.info().attach(name, {
+    body: await page.screenshot({ path: `test-results/recommend-${name.replaceAll(' ', '-')}.png` }),
+    contentType: 'image/png',
+  });
 
 async function holdingAsks(page: Page): Promise<number> {
   const log = (await (await page.request.get('/__test__/log')).json()) as { requests: { path: string }[] };
@@ -219,9 +222,10 @@ test.describe('guide and about pages', () => {
     await expect(shown).toHaveText('注册');
     await expect(guide.locator('#app_guide_strip > [aria-hidden="false"]')).toBeInViewport();
     await expect(steps.nth(0)).toHaveAttribute('aria-pressed', 'true');
-    await shot(page, 'guide');
+    // It moves only when the user swipes or taps.
     await page.waitForTimeout(4500);
     await expect(active).toHaveText('注册');
+    await shot(page, 'guide');
   });
 
   test('the about page shows its four pictures', async ({ page }) => {
