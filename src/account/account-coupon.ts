@@ -2,6 +2,8 @@
 // list that pages through the server's coupons of that status. Cash vouchers
 // show as cards; other kinds only take up a gap.
 import { platform, ready, type PullUp } from '../platform/index.ts';
+import '../platform/kit/pull-up.ts';
+import '../platform/kit/tabs.ts';
 import { API } from '../component/api.ts';
 import { list, num, text } from '../component/envelope.ts';
 import { getloginStatus } from '../component/login.ts';

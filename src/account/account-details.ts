@@ -1,6 +1,7 @@
 // Asset breakdown: the total split into five kinds on a donut with its legend,
 // and the products behind the demand, term and applying amounts.
 import { platform, ready } from '../platform/index.ts';
+import '../platform/kit/charts.ts';
 import { LTUTILS } from '../component/LTutils.ts';
 import { list, num, rec, text, type Fields } from '../component/envelope.ts';
 import { closeSelf } from '../component/page-kit.ts';

@@ -1,6 +1,7 @@
 // Invitation ranking: the users who invited most, in the server's order. Its
 // pull-down reloads nothing; it only ends itself.
 import { platform, ready } from '../platform/index.ts';
+import '../platform/kit/pull-down.ts';
 import { API } from '../component/api.ts';
 import { list, text } from '../component/envelope.ts';
 import { getloginStatus } from '../component/login.ts';

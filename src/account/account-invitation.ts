@@ -1,6 +1,7 @@
 // Invitee list: how many people the user has invited and one row per invitee,
 // paged; "排行榜" opens the ranking.
 import { platform, ready, type PullUp } from '../platform/index.ts';
+import '../platform/kit/pull-up.ts';
 import { API } from '../component/api.ts';
 import { list, num, text } from '../component/envelope.ts';
 import { getloginStatus } from '../component/login.ts';

@@ -3,6 +3,8 @@
 // server, so afterwards both mail lists start again and the account page
 // reloads its unread count.
 import { platform, ready, type PullUp } from '../platform/index.ts';
+import '../platform/kit/pull-up.ts';
+import '../platform/kit/tabs.ts';
 import { API } from '../component/api.ts';
 import { showHtml } from '../component/clean-html.ts';
 import { list, num, text } from '../component/envelope.ts';

@@ -2,6 +2,7 @@
 // with the latest yield in a bubble, and the ways on: redeem, buy more, and the
 // holding's fund records. Buttons greyed by an answer stay grey.
 import { platform, ready } from '../platform/index.ts';
+import '../platform/kit/charts.ts';
 import type { LineChartOptions } from '../platform/index.ts';
 import bubbleImage from '../images/bubble.png?no-inline';
 import { API } from '../component/api.ts';

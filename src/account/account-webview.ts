@@ -1,6 +1,7 @@
 // Account home, the inner page of the "我的" tab: the asset summary under the
 // hide-amounts state, a pull-down refresh, and the entries of the account centre.
 import { platform, ready, type Extras, type PullDown } from '../platform/index.ts';
+import '../platform/kit/pull-down.ts';
 import { LTUTILS } from '../component/LTutils.ts';
 import { isSuccessCode, num, rec, shownMessage, text } from '../component/envelope.ts';
 import { on, open } from '../component/page-kit.ts';

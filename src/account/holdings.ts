@@ -1,6 +1,8 @@
 // Shared pieces of the holdings pages: the tabbed lists with pull-up paging,
 // card texts, and the pages that the page-id table has no key for.
 import { platform, type PullUp, type Tabs } from '../platform/index.ts';
+import '../platform/kit/pull-up.ts';
+import '../platform/kit/tabs.ts';
 import { OPENPAGE, nativeUI } from '../component/pages.ts';
 
 /** The term holding detail; `producttype` "hold" is a holding in force. */

@@ -3,6 +3,8 @@
 // and the type sheet. Two pairs share this design; a `RecordKind` holds all
 // they differ in.
 import { platform, type PullUp } from '../platform/index.ts';
+import '../platform/kit/pull-up.ts';
+import '../platform/kit/scroll.ts';
 import { API } from '../component/api.ts';
 import { list, text } from '../component/envelope.ts';
 import { getloginStatus } from '../component/login.ts';

@@ -2,6 +2,9 @@
 // the opener's waiting dialog, the texts filled from the extras, the two
 // document links for a logged-in user, and the paged investment records.
 import { platform } from '../platform/index.ts';
+import '../platform/kit/pull-up.ts';
+import '../platform/kit/scroll.ts';
+import '../platform/kit/tabs.ts';
 import type { PullUp } from '../platform/index.ts';
 import { API } from './api.ts';
 import { list, num, rec, text, type Fields } from './envelope.ts';

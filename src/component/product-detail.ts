@@ -3,6 +3,7 @@
 // buy gates in front of the purchase page. Each page adds its yield text, its
 // estimate formula and its purchase extras.
 import { platform } from '../platform/index.ts';
+import '../platform/kit/strip.ts';
 import type { Strip } from '../platform/index.ts';
 import { HOST } from './deploy.ts';
 import { list, num, rec, text, type Fields } from './envelope.ts';

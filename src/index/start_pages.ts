@@ -2,6 +2,7 @@
 // "跳过" or "立即体验" records that the user has passed them and hands over to
 // the launch page.
 import { platform, ready } from '../platform/index.ts';
+import '../platform/kit/carousel.ts';
 
 export class STARPAGES {
   private done = false;

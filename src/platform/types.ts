@@ -30,7 +30,8 @@ export interface OpenOptions {
   onLoaded?: () => void;
   /**
    * Create the page hidden (findable at once, events queue for it) but load its
-   * document only when it is first shown or once the splash closes, whichever comes first.
+   * document only when it is first shown, or once the splash has closed and the
+   * pages loading then have loaded, whichever comes first.
    */
   defer?: boolean;
 }

@@ -2,6 +2,8 @@
 // chart, the buy button (to the detail page) and the redeem button with its
 // gates (to the redemption page), refreshed by `loadData` and by a pull-down.
 import { platform, ready } from '../platform/index.ts';
+import '../platform/kit/charts.ts';
+import '../platform/kit/pull-down.ts';
 import type { LineChartOptions } from '../platform/index.ts';
 import { LTUTILS } from '../component/LTutils.ts';
 import { channelOid } from '../component/deploy.ts';

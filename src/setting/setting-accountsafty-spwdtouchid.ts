@@ -1,6 +1,7 @@
 // Gesture switch page: whether the gesture lock is on, turned on or off only
 // through the gesture setting page. The switch itself stores nothing.
 import { platform, ready } from '../platform/index.ts';
+import '../platform/kit/switch.ts';
 import type { Switch } from '../platform/index.ts';
 import { closeSelf, on, open } from '../component/page-kit.ts';
 import { listLinks } from '../component/pages.ts';

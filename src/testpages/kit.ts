@@ -2,6 +2,12 @@
 // and pull-up paging, tabs, a looping carousel, a switch and both charts. It
 // counts what the widgets ask of it; the test drives the rest through `window`.
 import { platform, ready, type Carousel, type Platform, type PullUp } from '../platform/index.ts';
+import '../platform/kit/carousel.ts';
+import '../platform/kit/charts.ts';
+import '../platform/kit/pull-down.ts';
+import '../platform/kit/pull-up.ts';
+import '../platform/kit/switch.ts';
+import '../platform/kit/tabs.ts';
 
 declare global {
   interface Window {

@@ -1,6 +1,7 @@
 // Banner module: the server's pictures in a looping carousel with dots; a tap
 // goes to a product tab, to registration, or to the link page.
 import { platform, type Carousel } from '../../platform/index.ts';
+import '../../platform/kit/carousel.ts';
 import { HOST } from '../../component/deploy.ts';
 import { list, rec, text } from '../../component/envelope.ts';
 import { fireLaunch, open } from '../../component/page-kit.ts';

@@ -2,6 +2,7 @@
 // copies that the page put before the first and after the last slide: a wrap
 // slides onto the copy, then jumps to the slide it copies, so the loop looks
 // endless. Indices count the real slides only.
+import { provide } from './index.ts';
 import type { Carousel, CarouselOptions } from '../types.ts';
 import { SLIDE_MS, track } from './track.ts';
 
@@ -111,3 +112,5 @@ export function carousel(strip: HTMLElement, options: CarouselOptions = {}): Car
     },
   };
 }
+
+provide({ carousel });

@@ -2,6 +2,8 @@
 // previous one and leaves the rest of its content alone. The bounds, points and
 // slices ride on data attributes, so tests can read what was drawn. Colours of
 // lines and labels come from the page's CSS (currentColor), slices bring their own.
+import '../../style/kit/charts.css';
+import { provide } from './index.ts';
 import type { ChartInsets, DonutChartOptions, LineChartOptions } from '../types.ts';
 
 const SVG = 'http://www.w3.org/2000/svg';
@@ -132,3 +134,5 @@ export function donutChart(element: HTMLElement, options: DonutChartOptions): vo
     );
   }
 }
+
+provide({ lineChart, donutChart });

@@ -1,6 +1,8 @@
 // Pull-down refresh over a scroll area: a drag down from the top pulls the
 // area's content down over a caption head; a release past the head's height
 // refreshes until the page ends it.
+import '../../style/kit/pull-down.css';
+import { provide } from './index.ts';
 import type { PullDown, PullDownOptions } from '../types.ts';
 import { drag } from './drag.ts';
 import { scroll } from './scroll.ts';
@@ -10,7 +12,7 @@ import { PullDownState } from './state.ts';
 const PULL_HEAD = 50;
 /** The content follows the finger at half its speed. */
 const RESISTANCE = 0.5;
-/** Length of the settle transition (ms), a little over kit.css's. */
+/** Length of the settle transition (ms), a little over the transition of kit/pull-down.css. */
 const SETTLE_MS = 250;
 
 export function pullDown(
@@ -65,3 +67,5 @@ export function pullDown(
   registerEnder(() => widget.end());
   return widget;
 }
+
+provide({ pullDown });

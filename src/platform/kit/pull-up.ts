@@ -1,5 +1,7 @@
 // Pull-up paging at the end of a scroll area: scrolling to the end, or pulling
 // up where the end already shows, triggers the next page.
+import '../../style/kit/pull-up.css';
+import { provide } from './index.ts';
 import type { PullUp, PullUpOptions } from '../types.ts';
 import { drag } from './drag.ts';
 import { atEnd, scroll } from './scroll.ts';
@@ -58,3 +60,5 @@ export function pullUp(area: HTMLElement, options: PullUpOptions): PullUp {
     },
   };
 }
+
+provide({ pullUp });

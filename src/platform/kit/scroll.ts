@@ -1,5 +1,8 @@
 // Scroll areas on the browser's own overflow scrolling: no bounce unless asked,
 // and a scroll bar that shows only while the area scrolls.
+import '../../style/kit/scroll.css';
+import '../../style/kit/focus.css';
+import { provide } from './index.ts';
 import type { ScrollArea, ScrollOptions } from '../types.ts';
 
 /** How long the scroll bar stays after the last scroll event. */
@@ -41,3 +44,5 @@ export function scroll(area: HTMLElement, options: ScrollOptions = {}): ScrollAr
 export function atEnd(area: HTMLElement, slack = 0): boolean {
   return area.scrollTop + area.clientHeight >= area.scrollHeight - slack;
 }
+
+provide({ scroll });

@@ -2,6 +2,9 @@
 // transform between the two ends, without bounce, and glides on after a quick
 // release. Only the user's moves (drag, glide, arrow keys) report a position;
 // the page's own `scrollTo` does not.
+import '../../style/kit/strip.css';
+import '../../style/kit/focus.css';
+import { provide } from './index.ts';
 import type { Strip, StripOptions } from '../types.ts';
 import { drag } from './drag.ts';
 
@@ -91,3 +94,5 @@ export function strip(area: HTMLElement, options: StripOptions = {}): Strip {
     },
   };
 }
+
+provide({ strip });

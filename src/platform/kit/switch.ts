@@ -1,5 +1,8 @@
 // An on/off switch on any element: role "switch" with aria-checked, toggled by
 // a tap or by Space and Enter.
+import '../../style/kit/switch.css';
+import '../../style/kit/focus.css';
+import { provide } from './index.ts';
 import type { Switch, SwitchOptions } from '../types.ts';
 
 export function switchWidget(element: HTMLElement, options: SwitchOptions = {}): Switch {
@@ -34,3 +37,5 @@ export function switchWidget(element: HTMLElement, options: SwitchOptions = {}):
     },
   };
 }
+
+provide({ switch: switchWidget });

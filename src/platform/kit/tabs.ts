@@ -1,6 +1,8 @@
 // Segmented tabs over swipeable slides: the n-th child of the control is the
 // tab of the n-th child of the slides. A bar marks the current tab; a tap, the
 // arrow keys or a sideways swipe switch.
+import '../../style/kit/tabs.css';
+import { provide } from './index.ts';
 import type { Tabs, TabsOptions } from '../types.ts';
 import { track } from './track.ts';
 
@@ -77,3 +79,5 @@ export function tabs(control: HTMLElement, slides: HTMLElement, options: TabsOpt
     select: (to) => select(to),
   };
 }
+
+provide({ tabs });

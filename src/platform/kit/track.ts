@@ -1,9 +1,11 @@
 // A row of full-width slides showing one at a time, placed by one CSS offset
 // (so the page's own slide elements need no wrapper); a sideways swipe steps
 // to a neighbour. Shared by the tabs and the carousel.
+import '../../style/kit/track.css';
+import '../../style/kit/focus.css';
 import { drag } from './drag.ts';
 
-/** Length of the slide animation (ms); kit.css has the same. */
+/** Length of the slide animation (ms); kit/track.css has the same. */
 export const SLIDE_MS = 300;
 
 export interface Track {
