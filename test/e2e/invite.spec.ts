@@ -52,6 +52,8 @@ test.describe('invitation page', () => {
       await expect(f.locator('#app_inviteRule li').first()).toContainText('成功邀请好友注册');
       if (campaign) await expect(page.getByRole('status')).toHaveText('活动已结束');
       for (const channel of ['微信好友', '朋友圈', 'QQ好友']) {
+        // Taps under the waiting dialog are swallowed, as on the phone.
+        await expect.poll(() => phone(page, 'waiting()')).toBe(false);
         await f.locator('#app_invite').click();
         await expect(sheet(f)).toHaveClass(/app_show/);
         await f.getByRole('button', { name: channel }).click();
@@ -71,6 +73,7 @@ test.describe('invitation page', () => {
     const f = await opened(page, 'account-toinvite.html', 'toinvite', { userAcc: '13800000002', sceneid: 'INV0002' });
     await expect(f.locator('#app_inviteRule li').first()).toBeVisible();
     await test.info().attach('invitation', { body: await page.screenshot(), contentType: 'image/png' });
+    await expect.poll(() => phone(page, 'waiting()')).toBe(false);
     await f.locator('#app_invite').click();
     await expect(sheet(f)).toHaveClass(/app_show/);
     await expect(f.locator('.share-panel')).toBeInViewport();
