@@ -1,31 +1,11 @@
 // @vitest-environment node
-import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { loadFixtures, type Json, type State, type User } from '../state.ts';
-import { handlers } from './index.ts';
-
-const fixtures = loadFixtures(resolve(import.meta.dirname, '..', 'fixtures'));
+import type { Json } from '../state.ts';
+import { client, fixtures } from './test-client.ts';
 
 const HOME = '/vandrel/client/investor/baseaccount/myhome';
 const DETAIL = '/vandrel/client/investor/baseaccount/mycaptial';
 const MAIL = '/cms/client/mail/queryPage';
-
-/** One client, logged in as the fixture user with this number (none: logged out). */
-function client(userAcc?: string) {
-  const state: State = structuredClone(fixtures);
-  const user = state.users.find((u) => u.userAcc === userAcc) ?? null;
-  const call = (path: string, query = '') =>
-    handlers[path]({
-      state,
-      body: {},
-      query: new URLSearchParams(query),
-      user,
-      login: () => undefined,
-      logout: () => undefined,
-      report: () => undefined,
-    }) as Record<string, Json>;
-  return { call, user: user as User };
-}
 
 describe('account home and breakdown', () => {
   it('add up the fixture lines and the live balance; the invitation code is the user’s', () => {

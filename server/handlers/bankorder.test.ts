@@ -1,11 +1,8 @@
 // @vitest-environment node
-import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { loadFixtures, type Json, type State, type User } from '../state.ts';
+import type { User } from '../state.ts';
 import { cashierPages } from './bankorder.ts';
-import { handlers } from './index.ts';
-
-const fixtures = loadFixtures(resolve(import.meta.dirname, '..', 'fixtures'));
+import { fixtures, session } from './test-client.ts';
 
 const CHECK = '/nerux/client/user/checkpaypwd';
 const DAPPLY = '/vandrel/client/investor/bankorder/apply/dapply';
@@ -16,20 +13,8 @@ const SMS = '864209';
 const RETURN = 'http://127.0.0.1:8080/vandrel/client/paycallback';
 
 function client() {
-  const state: State = structuredClone(fixtures);
-  let session: User | null = null;
-  const call = (path: string, body: Json = {}) =>
-    handlers[path]({
-      state,
-      body,
-      query: new URLSearchParams(),
-      user: session,
-      login: (user) => void (session = user),
-      logout: () => void (session = null),
-      report: () => undefined,
-    }) as Record<string, Json>;
-  call('/nerux/client/user/login', { userAcc: '13800000003', userPwd: 'abc12345' });
-  const me = () => session as User;
+  const { state, call, user } = session('13800000003');
+  const me = () => user() as User;
   const checked = () => expect(call(CHECK, { payPwd: '135790' })).toMatchObject({ istrue: true });
   return { state, call, me, checked };
 }

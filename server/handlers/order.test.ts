@@ -1,11 +1,8 @@
 // @vitest-environment node
-import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { deploymentSettings } from '../../deploy.config.ts';
-import { loadFixtures, merge, type Json, type State, type User } from '../state.ts';
-import { handlers } from './index.ts';
-
-const fixtures = loadFixtures(resolve(import.meta.dirname, '..', 'fixtures'));
+import { merge, type Json, type User } from '../state.ts';
+import { session } from './test-client.ts';
 const { cid, ckey } = deploymentSettings({});
 
 const CHECK = '/nerux/client/user/checkpaypwd';
@@ -17,20 +14,8 @@ const DEPOSIT_DONE = '/vandrel/client/investor/bankorder/isdone';
 
 /** One client logged in as the fixture user with this number. */
 function client(userAcc = '13800000003') {
-  const state: State = structuredClone(fixtures);
-  let session: User | null = null;
-  const call = (path: string, body: Json = {}) =>
-    handlers[path]({
-      state,
-      body,
-      query: new URLSearchParams(),
-      user: session,
-      login: (user) => void (session = user),
-      logout: () => void (session = null),
-      report: () => undefined,
-    }) as Record<string, Json>;
-  call('/nerux/client/user/login', { userAcc, userPwd: 'abc12345' });
-  const me = () => session as User;
+  const { state, call, user } = session(userAcc);
+  const me = () => user() as User;
   const product = (oid: string) => (state.products as Record<string, Json>[]).find((p) => p.oid === oid)!;
   return { state, call, me, product };
 }

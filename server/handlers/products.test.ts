@@ -1,28 +1,13 @@
 // @vitest-environment node
-import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { deploymentSettings } from '../../deploy.config.ts';
-import { loadFixtures, type Json, type State, type User } from '../state.ts';
-import { handlers } from './index.ts';
-
-const fixtures = loadFixtures(resolve(import.meta.dirname, '..', 'fixtures'));
+import type { Json } from '../state.ts';
+import { session } from './test-client.ts';
 const { cid, ckey } = deploymentSettings({});
 
 function client(userAcc: string | null) {
-  const state: State = structuredClone(fixtures);
-  let session: User | null = null;
-  const call = (path: string, query = '', body: Json = {}) =>
-    handlers[path]({
-      state,
-      body,
-      query: new URLSearchParams(query),
-      user: session,
-      login: (user) => void (session = user),
-      logout: () => void (session = null),
-      report: () => undefined,
-    }) as Record<string, Json>;
-  if (userAcc) call('/nerux/client/user/login', '', { userAcc, userPwd: 'abc12345' });
-  return call;
+  const { call } = session(userAcc ?? undefined);
+  return (path: string, query = '', body: Json = {}) => call(path, body, query);
 }
 
 describe('product paths', () => {

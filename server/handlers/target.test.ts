@@ -1,31 +1,16 @@
 // @vitest-environment node
-import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { deploymentSettings } from '../../deploy.config.ts';
-import { loadFixtures, type Json, type State, type User } from '../state.ts';
-import { handlers } from './index.ts';
-
-const fixtures = loadFixtures(resolve(import.meta.dirname, '..', 'fixtures'));
+import type { Json, User } from '../state.ts';
+import { session } from './test-client.ts';
 const { cid, ckey } = deploymentSettings({});
 
 const INVEST = '/vandrel/client/tradeorder/invest';
 const COUPONS = '/vandrel/client/corvane/mycouponofpro';
 
 function client() {
-  const state: State = structuredClone(fixtures);
-  let session: User | null = null;
-  const call = (path: string, body: Json = {}, query = '') =>
-    handlers[path]({
-      state,
-      body,
-      query: new URLSearchParams(query),
-      user: session,
-      login: (user) => void (session = user),
-      logout: () => void (session = null),
-      report: () => undefined,
-    }) as Record<string, Json>;
-  call('/nerux/client/user/login', { userAcc: '13800000003', userPwd: 'abc12345' });
-  const me = () => session as User;
+  const { state, call, user } = session('13800000003');
+  const me = () => user() as User;
   /** An order after a passing trade-password check. */
   const invest = (moneyVolume: string, coupon: Record<string, Json> = {}) => {
     call('/nerux/client/user/checkpaypwd', { payPwd: '135790' });

@@ -1,28 +1,9 @@
 // @vitest-environment node
-import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { loadFixtures, type Json, type State, type User } from '../state.ts';
-import { handlers } from './index.ts';
-
-const fixtures = loadFixtures(resolve(import.meta.dirname, '..', 'fixtures'));
+import { session } from './test-client.ts';
 const CODE = '246810';
 
-/** One client of the stand-in: its state and the user its session holds. */
-function client() {
-  const state: State = structuredClone(fixtures);
-  let session: User | null = null;
-  const call = (path: string, body: Json = {}, query = '') =>
-    handlers[path]({
-      state,
-      body,
-      query: new URLSearchParams(query),
-      user: session,
-      login: (user) => void (session = user),
-      logout: () => void (session = null),
-      report: () => undefined,
-    }) as Record<string, Json>;
-  return { state, call, user: () => session };
-}
+const client = () => session();
 
 const SEND = '/nerux/client/sms/sendvc';
 const LOGIN = '/nerux/client/user/login';
