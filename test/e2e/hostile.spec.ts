@@ -1,15 +1,9 @@
 // Every page of the build under hostile server answers: markup in every text,
 // nulls in every field, HTTP 500 and a body that is no JSON. No script of the
 // answers may run, no page may fail uncaught, and no waiting dialog may stay up.
-import { readdirSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { expect, test, type Page, type Route } from '@playwright/test';
-import { LAUNCH, callFrom, frame, goto, phone } from './support.ts';
-
-// The pages, from the build the run serves.
-const PAGE_FILES = readdirSync(process.env.E2E_DIST ?? 'dist', { recursive: true, encoding: 'utf8' })
-  .map((file) => file.split('\\').join('/'))
-  .filter((file) => file.endsWith('.html') && file !== 'app.html' && !file.startsWith('testpages/'))
-  .sort();
+import { LAUNCH, PAGE_FILES, callFrom, frame, goto, logIn, phone } from './support.ts';
 
 // The API paths, from the client's endpoint table.
 const API_PATHS = new Set(
@@ -17,14 +11,6 @@ const API_PATHS = new Set(
 );
 
 const MARKUP = '<img src=x onerror=window.__pwned=1>';
-
-const LOGIN_PATH = '/nerux/client/user/login';
-const USERINFO_PATH = '/nerux/client/user/getuserinfo';
-
-// A user with a card and a trade password, so the money pages get past their gates.
-const USER = (
-  JSON.parse(readFileSync('server/fixtures/users.json', 'utf8')) as { userAcc: string; password: string }[]
-).find((user) => user.userAcc === '13800000003')!;
 
 /**
  * Pages that take extras from their opener: they open from the launch page with
@@ -211,19 +197,6 @@ async function expectUnharmed(page: Page, errors: string[], quiet: () => boolean
   await expect.poll(() => phone(page, 'waiting()')).toBe(false);
   expect(await pwnedFrames(page)).toEqual([]);
   expect([...errors, ...(await page.evaluate(() => window.__pageErrors ?? []))]).toEqual([]);
-}
-
-/** A server session, and the user record a login caches, in the store before the app starts. */
-async function logIn(page: Page): Promise<void> {
-  const login = await page.request.post(LOGIN_PATH, { data: { userAcc: USER.userAcc, userPwd: USER.password } });
-  expect(await login.json()).toMatchObject({ errorCode: 0 });
-  const info: object = await (await page.request.post(USERINFO_PATH, { data: {} })).json();
-  await page.addInitScript(
-    (record) => {
-      if (window === window.top) localStorage.setItem('app:userInfo', JSON.stringify(record));
-    },
-    { ...info, loginStatus: true },
-  );
 }
 
 /**

@@ -1,5 +1,6 @@
 // Shared steps of the end-to-end tests: the stand-in server's test controls and
 // the host's `window.phone`.
+import { readdirSync, readFileSync } from 'node:fs';
 import { expect, type Frame, type Page } from '@playwright/test';
 
 export const LAUNCH = 'index';
@@ -125,3 +126,29 @@ export async function runtimeSeen(page: Page, id: string, event: string): Promis
 /** Fire an event at a page from inside another open page. */
 export const fireFrom = (page: Page, sender: string, target: string, event: string, payload: object = {}) =>
   callFrom(page, sender, 'fire', target, event, payload);
+
+/** Every page of the build the run serves. */
+export const PAGE_FILES = readdirSync(process.env.E2E_DIST ?? 'dist', { recursive: true, encoding: 'utf8' })
+  .map((file) => file.split('\\').join('/'))
+  .filter((file) => file.endsWith('.html') && file !== 'app.html' && !file.startsWith('testpages/'))
+  .sort();
+
+// A user with a card and a trade password, so the money pages get past their gates.
+const USER = (
+  JSON.parse(readFileSync('server/fixtures/users.json', 'utf8')) as { userAcc: string; password: string }[]
+).find((user) => user.userAcc === '13800000003')!;
+
+/** A server session, and the user record a login caches, in the store before the app starts. */
+export async function logIn(page: Page): Promise<void> {
+  const login = await page.request.post('/nerux/client/user/login', {
+    data: { userAcc: USER.userAcc, userPwd: USER.password },
+  });
+  expect(await login.json()).toMatchObject({ errorCode: 0 });
+  const info: object = await (await page.request.post('/nerux/client/user/getuserinfo', { data: {} })).json();
+  await page.addInitScript(
+    (record) => {
+      if (window === window.top) localStorage.setItem('app:userInfo', JSON.stringify(record));
+    },
+    { ...info, loginStatus: true },
+  );
+}

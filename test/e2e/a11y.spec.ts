@@ -1,0 +1,84 @@
+// Every screen of the build under the accessibility rules, in the browser at
+// phone size: no serious or critical finding, and each page document has one
+// main area and one top heading that names it. A page issue adds nothing here:
+// its pages come in with the build.
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Page } from '@playwright/test';
+import { LAUNCH, PAGE_FILES, callFrom, frame, goto, logIn, phone, start } from './support.ts';
+
+test.use({ viewport: { width: 375, height: 667 } });
+
+async function findings(page: Page): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  return violations
+    .filter((rule) => rule.impact === 'serious' || rule.impact === 'critical')
+    .flatMap((rule) => rule.nodes.map((node) => `${rule.id}: ${node.target.join(' >> ')}`));
+}
+
+/** Main areas and top headings of each app page document open in the host. */
+async function outlines(page: Page): Promise<Record<string, { main: number; headings: string[] }>> {
+  const out: Record<string, { main: number; headings: string[] }> = {};
+  for (const f of page.frames()) {
+    const file = new URL(f.url()).pathname.slice(1);
+    if (f === page.mainFrame() || !PAGE_FILES.includes(file)) continue;
+    out[`${f.name()} ${file}`] = await f.evaluate(() => ({
+      main: document.querySelectorAll('main, [role="main"]').length,
+      headings: [...document.querySelectorAll('h1')].map((h) => (h.textContent ?? '').trim()),
+    }));
+  }
+  return out;
+}
+
+async function expectAccessible(page: Page): Promise<void> {
+  await expect.poll(() => phone(page, 'waiting()')).toBe(false);
+  expect(await findings(page)).toEqual([]);
+  for (const [name, { main, headings }] of Object.entries(await outlines(page))) {
+    expect.soft(main, `${name}: main areas`).toBe(1);
+    expect
+      .soft(headings.length === 1 && headings[0] !== '', `${name}: one named h1, not ${headings.join('|')}`)
+      .toBe(true);
+  }
+}
+
+const shot = async (page: Page, name: string) =>
+  test.info().attach(name, { body: await page.screenshot(), contentType: 'image/png' });
+
+test.describe.configure({ mode: 'parallel' });
+
+test('the launch screen, under the splash and after it', async ({ page }) => {
+  await goto(page);
+  await frame(page, LAUNCH);
+  expect(await findings(page)).toEqual([]);
+  await expect.poll(() => phone(page, 'splash()')).toBe(false);
+  await shot(page, 'launch');
+  await expectAccessible(page);
+});
+
+test('the host dialogs and a picker sheet', async ({ page }) => {
+  await start(page);
+  await callFrom(page, LAUNCH, 'dialogs.alert', '交易密码错误，还可以输入4次', undefined, '提示');
+  await shot(page, 'alert');
+  expect(await findings(page)).toEqual([]);
+  await page.keyboard.press('Enter');
+  await callFrom(page, LAUNCH, 'dialogs.prompt', '请输入验证码', undefined, '验证', '6位数字');
+  expect(await findings(page)).toEqual([]);
+  await page.keyboard.press('Escape');
+  await callFrom(page, LAUNCH, 'dialogs.pickers.date', undefined, { date: { year: 2026, month: 12, day: 26 } });
+  await expect(page.locator('[role="dialog"] [role="listbox"]').first()).toBeVisible();
+  await shot(page, 'picker');
+  expect(await findings(page)).toEqual([]);
+});
+
+for (const loggedIn of [false, true]) {
+  test.describe(loggedIn ? 'logged in' : 'logged out', () => {
+    for (const file of PAGE_FILES) {
+      test(`${file} as the root window`, async ({ page }) => {
+        if (loggedIn) await logIn(page);
+        await goto(page, `?root=${file}`);
+        await frame(page, LAUNCH);
+        await expect.poll(() => phone(page, 'splash()')).toBe(false);
+        await expectAccessible(page);
+      });
+    }
+  });
+}
