@@ -8,8 +8,10 @@ import { LAUNCH, PAGE_FILES, callFrom, frame, goto, logIn, phone, start } from '
 
 test.use({ viewport: { width: 375, height: 667 } });
 
-async function findings(page: Page): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
+/** Serious and critical findings; `exclude`: a selector of the host document left out. */
+async function findings(page: Page, exclude?: string): Promise<string[]> {
+  const builder = new AxeBuilder({ page });
+  const { violations } = await (exclude ? builder.exclude(exclude) : builder).analyze();
   return violations
     .filter((rule) => rule.impact === 'serious' || rule.impact === 'critical')
     .flatMap((rule) => rule.nodes.map((node) => `${rule.id}: ${node.target.join(' >> ')}`));
@@ -45,16 +47,19 @@ const shot = async (page: Page, name: string) =>
 
 test.describe.configure({ mode: 'parallel' });
 
-test('the launch screen, under the splash and after it', async ({ page }) => {
-  await goto(page);
-  await frame(page, LAUNCH);
-  expect(await findings(page)).toEqual([]);
-  await expect.poll(() => phone(page, 'splash()')).toBe(false);
+test('the launch screen, and the splash over it', async ({ page }) => {
+  await start(page);
   await shot(page, 'launch');
   await expectAccessible(page);
+  // A frame is called by its page's own title.
+  const title = await (await frame(page, LAUNCH)).title();
+  expect(await page.locator(`iframe[name="${LAUNCH}"]`).getAttribute('title')).toBe(title);
+  // The splash closes too soon to be caught standing: it stands again, over the host's own screen only.
+  await page.evaluate(() => (document.getElementById('splash')!.hidden = false));
+  expect(await findings(page, '#pages')).toEqual([]);
 });
 
-test('the host dialogs and a picker sheet', async ({ page }) => {
+test('the host dialogs, the waiting dialog and a picker sheet', async ({ page }) => {
   await start(page);
   await callFrom(page, LAUNCH, 'dialogs.alert', '交易密码错误，还可以输入4次', undefined, '提示');
   await shot(page, 'alert');
@@ -63,6 +68,9 @@ test('the host dialogs and a picker sheet', async ({ page }) => {
   await callFrom(page, LAUNCH, 'dialogs.prompt', '请输入验证码', undefined, '验证', '6位数字');
   expect(await findings(page)).toEqual([]);
   await page.keyboard.press('Escape');
+  await callFrom(page, LAUNCH, 'dialogs.showWaiting', '正在提交...');
+  expect(await findings(page)).toEqual([]);
+  await callFrom(page, LAUNCH, 'dialogs.closeWaiting');
   await callFrom(page, LAUNCH, 'dialogs.pickers.date', undefined, { date: { year: 2026, month: 12, day: 26 } });
   await expect(page.locator('[role="dialog"] [role="listbox"]').first()).toBeVisible();
   await shot(page, 'picker');
@@ -76,7 +84,6 @@ for (const loggedIn of [false, true]) {
         if (loggedIn) await logIn(page);
         await goto(page, `?root=${file}`);
         await frame(page, LAUNCH);
-        await expect.poll(() => phone(page, 'splash()')).toBe(false);
         await expectAccessible(page);
       });
     }

@@ -7,6 +7,7 @@ import { keepTab, tabStops } from './focus.ts';
 
 const TOAST_MS = { short: 2000, long: 3500 } as const;
 const DEFAULT_WAITING_BACKDROP = 'rgba(0, 0, 0, 0.2)';
+const WAITING_LABEL = '请稍候';
 
 export function el<K extends keyof HTMLElementTagNameMap>(
   tag: K,
@@ -131,6 +132,8 @@ export class HostDialogs {
       node.setAttribute('aria-modal', 'true');
       node.setAttribute('aria-busy', 'true');
       node.tabIndex = -1;
+      // Named once, when it opens and takes the focus: a later text change is shown, not read out again.
+      node.setAttribute('aria-label', message || WAITING_LABEL);
       const box = el('div', 'waiting-box');
       box.append(el('div', 'spinner'), el('div', 'waiting-text'));
       node.append(box);
@@ -144,7 +147,6 @@ export class HostDialogs {
       if (this.modals.length === 0) node.focus();
     }
     node.style.background = backdrop;
-    node.setAttribute('aria-label', message || 'waiting');
     const text = node.querySelector<HTMLElement>('.waiting-text')!;
     text.textContent = message;
     text.hidden = message === '';
@@ -208,6 +210,7 @@ export class HostDialogs {
       input = el('input', 'modal-input');
       input.type = 'text';
       input.placeholder = placeholder;
+      input.setAttribute('aria-labelledby', title ? `${id}-title ${body.id}` : body.id);
       box.append(input);
     }
     const row = el('div', 'modal-buttons');

@@ -31,6 +31,7 @@ import { HOST_KEY, type DeviceInfo, type HostApi, type PageSession, type Runtime
 import { Device } from './device.ts';
 import { HostDialogs } from './dialogs.ts';
 import { keepTab } from './focus.ts';
+import { makeOperable } from './operable.ts';
 import { appRoot, pageFile } from './page-files.ts';
 import type { HostPickers } from './pickers.ts';
 import { handleOf, runIn, WindowManager, type PageRecord } from './windows.ts';
@@ -204,6 +205,7 @@ function makeSession(rec: PageRecord): PageSession {
   };
   win.document.addEventListener('keydown', onPageKey);
   guardFocus(win.document, rec);
+  makeOperable(win.document);
   if (os === 'iOS') watchSwipeBack(win.document, rec);
 
   return {

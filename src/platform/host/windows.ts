@@ -56,6 +56,15 @@ export interface WindowHooks {
 
 const DEFAULT_DURATION = 200;
 
+/** What a screen reader calls a page's frame until its document has started. */
+const LOADING_TITLE = '正在加载';
+
+/** A page's name for its frame: its own title, else its top heading. */
+function pageTitle(doc: Document | null): string {
+  if (!doc) return '';
+  return (doc.title || doc.querySelector('h1')?.textContent || '').trim();
+}
+
 const KEYFRAMES: Record<Exclude<ShowAnimation, 'none'>, Keyframe[]> = {
   'pop-in': [{ transform: 'translateX(100%)' }, { transform: 'none' }],
   'fade-in': [{ opacity: 0 }, { opacity: 1 }],
@@ -163,6 +172,7 @@ export class WindowManager {
     iframe.name = options.id;
     iframe.className = 'page';
     iframe.setAttribute('sandbox', SANDBOX);
+    iframe.title = LOADING_TITLE;
     iframe.inert = true;
     iframe.style.background = options.background ?? '#ffffff';
     iframe.style.visibility = 'hidden';
@@ -276,6 +286,7 @@ export class WindowManager {
 
   private started(rec: PageRecord): void {
     rec.started = true;
+    rec.iframe.title = pageTitle(rec.iframe.contentDocument) || rec.id;
     for (const [event, payload] of rec.queue.splice(0)) this.deliver(rec, event, payload);
     for (const fn of rec.loaded.splice(0)) fn();
     this.showPending(rec);

@@ -84,12 +84,7 @@ describe('looping through the copies', () => {
     expect(position()).toBe('3');
     c.next();
     expect([c.index, position()]).toEqual([1, '2']);
-    expect([...strip.children].map((slide) => slide.getAttribute('aria-hidden'))).toEqual([
-      'true',
-      'true',
-      'false',
-      'true',
-    ]);
+    expect([...strip.children].map((slide) => (slide as HTMLElement).inert)).toEqual([true, true, false, true]);
   });
 });
 

@@ -16,6 +16,8 @@ export function carousel(strip: HTMLElement, options: CarouselOptions = {}): Car
   const count = slides.filter((slide) => !isCopy(slide)).length;
   const loop = options.loop !== false;
   const interval = options.interval ?? 0;
+  if (!strip.hasAttribute('role')) strip.setAttribute('role', 'region');
+  if (!strip.hasAttribute('aria-label')) strip.setAttribute('aria-label', '轮播图');
   strip.setAttribute('aria-roledescription', '轮播');
   if (!strip.hasAttribute('tabindex')) strip.tabIndex = 0;
 
@@ -36,7 +38,8 @@ export function carousel(strip: HTMLElement, options: CarouselOptions = {}): Car
   });
 
   const mark = (position: number) => {
-    slides.forEach((slide, i) => slide.setAttribute('aria-hidden', String(i !== position)));
+    // Slides out of sight are out of reach too, their links included.
+    slides.forEach((slide, i) => (slide.inert = i !== position));
     const dots = options.indicators ? [...options.indicators.children] : [];
     dots.forEach((dot, i) => dot.classList.toggle('app-active', i === index));
   };
