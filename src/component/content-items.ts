@@ -106,6 +106,17 @@ export function bindTap(el: Element, handler: () => void): void {
   el.addEventListener('click', handler);
 }
 
+/**
+ * A list row that opens its target on a tap anywhere on it. The row stays a
+ * list item, so its text (`label`) carries the link role for keyboard and
+ * screen reader users; a row that opens nothing is no link.
+ */
+export function bindRow(row: HTMLElement, label: Element, target: ItemTarget, waiting: OpenWaiting): void {
+  row.dataset.kind = target.kind;
+  if (target.kind !== 'plain') label.setAttribute('role', 'link');
+  bindTap(row, () => openTarget(target, waiting));
+}
+
 /** Pull-up momentum by the app's habit. */
 export const deceleration = (os: string): number => (os === 'iOS' ? 0.003 : 0.0009);
 
@@ -130,14 +141,20 @@ export function newsRow(item: InformationItem | null, placeholder = ''): HTMLLIE
   return row;
 }
 
-const MARKS: Readonly<Record<string, string>> = { New: newIcon, Hot: hotIcon };
+/** The text of a news row, which names its link. */
+export const newsLabel = (row: HTMLElement): Element => row.querySelector('.app_information_body') ?? row;
+
+const MARKS: Readonly<Record<string, { src: string; alt: string }>> = {
+  New: { src: newIcon, alt: '最新' },
+  Hot: { src: hotIcon, alt: '热门' },
+};
 
 /** A notice's "New" or "Hot" icon, matched exactly; null for any other mark. */
 export function markIcon(subscript: string): HTMLImageElement | null {
   if (!Object.hasOwn(MARKS, subscript)) return null;
   const img = document.createElement('img');
   img.className = 'app_notice_mark';
-  img.src = MARKS[subscript];
-  img.alt = subscript;
+  img.src = MARKS[subscript].src;
+  img.alt = MARKS[subscript].alt;
   return img;
 }

@@ -25,6 +25,11 @@ describe('content page', () => {
     expect(document.querySelector('#app_content_body > .cleaned > p')?.textContent).toBe('平台公告：50%收益');
   });
 
+  it('without a title the header keeps the page name, the content head stays empty', () => {
+    open({ content: '' });
+    expect([text('app_title'), text('app_content_head')]).toEqual(['详情', '']);
+  });
+
   it('shows no content for text that is not URI component encoding', () => {
     open({ title: 't', content: '%E0%A4%A' });
     expect(document.getElementById('app_content_body')?.textContent).toBe('');

@@ -3,6 +3,7 @@
 import { platform, ready } from '../platform/index.ts';
 import { LTUTILS } from '../component/LTutils.ts';
 import { showHtml } from '../component/clean-html.ts';
+import { showTitle } from './frame-html.ts';
 
 interface ContentPageExtras {
   [field: string]: unknown;
@@ -30,10 +31,9 @@ export class Contentpages {
     const extras = platform().pages.extras<ContentPageExtras>();
     LTUTILS.setUserAgent();
     const title = extras.title === null || extras.title === undefined ? '' : String(extras.title);
-    for (const id of ['app_title', 'app_content_head']) {
-      const el = document.getElementById(id);
-      if (el) el.textContent = title;
-    }
+    showTitle(title);
+    const head = document.getElementById('app_content_head');
+    if (head) head.textContent = title;
     const body = document.getElementById('app_content_body');
     if (body) showHtml(body, decodeContent(extras.content));
   }

@@ -20,13 +20,26 @@ export function webAddress(links: unknown): string | null {
 }
 
 /**
- * An outside page in a sandboxed frame of its own origin: it cannot reach the
- * page around it, the platform layer, the store or the settings.
+ * The opener's title in the header; without one the header keeps the page's
+ * own name, so the page's heading is never empty. Returns the heading shown.
  */
-export function webView(address: string, top: number, bottom: number): HTMLIFrameElement {
+export function showTitle(value: unknown): string {
+  const title = value === null || value === undefined ? '' : String(value);
+  const heading = document.getElementById('app_title');
+  if (heading && title) heading.textContent = title;
+  return heading?.textContent ?? title;
+}
+
+/**
+ * An outside page in a sandboxed frame of its own origin: it cannot reach the
+ * page around it, the platform layer, the store or the settings. `title` names
+ * the frame for screen readers.
+ */
+export function webView(address: string, top: number, bottom: number, title = document.title): HTMLIFrameElement {
   const frame = document.createElement('iframe');
   frame.className = 'app-webview';
   frame.id = 'app_webview';
+  frame.title = title;
   frame.setAttribute('sandbox', 'allow-scripts allow-forms');
   frame.setAttribute('referrerpolicy', 'no-referrer');
   frame.style.top = `${top}px`;

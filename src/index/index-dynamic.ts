@@ -3,15 +3,7 @@
 import { platform, ready, type PullUp } from '../platform/index.ts';
 import '../platform/kit/pull-up.ts';
 import { API } from '../component/api.ts';
-import {
-  bindTap,
-  deceleration,
-  markIcon,
-  noticeItem,
-  openTarget,
-  shorten,
-  targetOf,
-} from '../component/content-items.ts';
+import { bindRow, deceleration, markIcon, noticeItem, shorten, targetOf } from '../component/content-items.ts';
 import { cmsChannelOid } from '../component/deploy.ts';
 import { list } from '../component/envelope.ts';
 import { LOAD } from '../component/request.ts';
@@ -35,9 +27,10 @@ export function noticeRow(row: unknown, max: number): HTMLLIElement {
   time.className = 'content-row-time';
   time.textContent = notice.releaseTime;
   li.append(title, time);
-  const target = targetOf(notice.title, notice.linkUrl, notice.linkHtml);
-  li.dataset.kind = target.kind;
-  bindTap(li, () => openTarget(target, { linkByHost: true, contentByHost: true }));
+  bindRow(li, title, targetOf(notice.title, notice.linkUrl, notice.linkHtml), {
+    linkByHost: true,
+    contentByHost: true,
+  });
   return li;
 }
 

@@ -4,7 +4,7 @@ import { platform, ready, type PullUp } from '../platform/index.ts';
 import '../platform/kit/pull-up.ts';
 import '../platform/kit/tabs.ts';
 import { API } from '../component/api.ts';
-import { bindTap, deceleration, informationItem, newsRow, openTarget, targetOf } from '../component/content-items.ts';
+import { bindRow, deceleration, informationItem, newsLabel, newsRow, targetOf } from '../component/content-items.ts';
 import { cmsChannelOid } from '../component/deploy.ts';
 import { list, text } from '../component/envelope.ts';
 import { closeSelf } from '../component/page-kit.ts';
@@ -124,9 +124,10 @@ export class PR {
   getInformationHtml(row: unknown): HTMLLIElement {
     const item = informationItem(row);
     const li = newsRow(item);
-    const target = targetOf(item.title, item.url, item.content);
-    li.dataset.kind = target.kind;
-    bindTap(li, () => openTarget(target, { linkByHost: false, contentByHost: true }));
+    bindRow(li, newsLabel(li), targetOf(item.title, item.url, item.content), {
+      linkByHost: false,
+      contentByHost: true,
+    });
     return li;
   }
 }

@@ -2,7 +2,7 @@
 // agreement's own web page.
 import { platform, ready } from '../platform/index.ts';
 import { LTUTILS } from '../component/LTutils.ts';
-import { webAddress, webView } from './frame-html.ts';
+import { showTitle, webAddress, webView } from './frame-html.ts';
 
 interface AgreementExtras {
   [field: string]: unknown;
@@ -30,7 +30,7 @@ export class LINKPAGE {
   pageInit(): void {
     const extras = platform().pages.extras<AgreementExtras>();
     LTUTILS.setUserAgent();
-    setText('app_title', extras.title);
+    const title = showTitle(extras.title);
     setText(
       'app_subtitle',
       extras.title === '理财计划认购协议' ? '第一部分：理财计划投资明细' : '第一部分：定向委托投资明细',
@@ -40,7 +40,7 @@ export class LINKPAGE {
     setText('app_sysinnername', extras.sysInnerName);
     setText('app_money', LTUTILS.formatCurrency(extras.money));
     const address = webAddress(extras.links);
-    if (address) webView(address, FRAME_TOP, 0);
+    if (address) webView(address, FRAME_TOP, 0, title);
     platform().dialogs.closeWaiting();
   }
 

@@ -50,8 +50,18 @@ describe('outside links', () => {
     expect(view.getAttribute('sandbox')?.split(' ')).not.toContain('allow-same-origin');
     expect(view.style.top).toBe('64px');
     expect(view.style.bottom).toBe('-6px');
+    expect(view.title).toBe('<b>活动</b>');
     expect(mp.rec.waiting).toBe(false);
   });
+
+  it.each([[{}], [{ title: '' }], [{ title: null }]])(
+    'without a title %j the page keeps its own name',
+    async (extras) => {
+      await open({ ...extras, links: 'https://example.com/act' });
+      expect(window.document.getElementById('app_title')?.textContent).toBe('链接');
+      expect(frame()!.title).toBe('链接');
+    },
+  );
 
   it('opens nothing for a javascript: address', async () => {
     await open({ title: 'x', links: 'javascript:alert(1)' });

@@ -4,7 +4,7 @@
 import { platform, ready } from '../platform/index.ts';
 import { LTUTILS } from '../component/LTutils.ts';
 import { showHtml } from '../component/clean-html.ts';
-import { escapeHtml, webAddress, webView } from './frame-html.ts';
+import { escapeHtml, showTitle, webAddress, webView } from './frame-html.ts';
 
 export interface LinkPageExtras {
   [field: string]: unknown;
@@ -91,6 +91,8 @@ export function fillDocument(body: string, fills: Array<[string, string]>): stri
 
 export class LINKPAGE {
   extras: LinkPageExtras = {};
+  /** The heading shown, which also names the outside page's frame. */
+  title = '';
 
   init(): void {
     this.pageInit();
@@ -101,8 +103,7 @@ export class LINKPAGE {
     const pages = platform().pages;
     this.extras = pages.extras<LinkPageExtras>();
     LTUTILS.setUserAgent();
-    const title = document.getElementById('app_title');
-    if (title) title.textContent = text(this.extras.title);
+    this.title = showTitle(this.extras.title);
     const mode = text(this.extras.contentId);
     if (mode === '') this.openWebView();
     else if (DOCUMENT_MODES.has(mode)) this.loadDocument(mode);
@@ -119,7 +120,7 @@ export class LINKPAGE {
   openWebView(): void {
     const address = webAddress(this.extras.links);
     // The view reaches 6 px past the window's bottom edge.
-    if (address) webView(address, LTUTILS.setTop(HEADER), -6);
+    if (address) webView(address, LTUTILS.setTop(HEADER), -6, this.title);
   }
 
   loadDocument(mode: string): void {

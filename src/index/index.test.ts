@@ -117,21 +117,43 @@ describe('tab shell', () => {
     const { mp, index } = await start();
     mp.rec.fired.length = 0;
 
+    const title = document.getElementById('app_title')!;
     tap('app_productlist');
     expect(index.activeTab).toBe('app_productt0');
     expect(mp.rec.hidden).toContain('app_homepage');
-    expect(document.getElementById('app_title')!.style.display).toBe('none');
+    // The sub-tabs show; the title stays the heading, for screen readers only.
+    expect([title.textContent, title.className]).toEqual(['理财', 'app-title app-sr-only']);
     expect(document.getElementById('app_title_buttons')!.style.display).toBe('flex');
 
     tap('app_producttn');
     expect(document.getElementById('app_productlist')!.dataset.id).toBe('app_producttn');
     tap('app_producttn');
     tap('app_homepage');
-    expect(document.getElementById('app_title')!.textContent).toBe('首页');
+    expect([title.textContent, title.className]).toEqual(['首页', 'app-title']);
     tap('app_productlist');
     expect(index.activeTab).toBe('app_producttn');
     expect(document.getElementById('app_producttn')!.classList.contains('app-active')).toBe(true);
     expect(loadDataAt(mp)).toEqual(['productt0list', 'producttnlist']);
+  });
+
+  it('marks the selected bottom tab and sub-tab as the look shows them', async () => {
+    await start();
+    const state = (selector: string) =>
+      [...document.querySelectorAll(selector)].map((el) => [
+        el.getAttribute('role'),
+        el.getAttribute('aria-selected'),
+        el.classList.contains('app-active'),
+      ]);
+    const tabs = [
+      ['tab', 'true', true],
+      ['tab', 'false', false],
+    ] as const;
+    expect(state('.app-tab-item')).toEqual([tabs[0], tabs[1], tabs[1]]);
+    expect(state('.app-title-button')).toEqual([tabs[0], tabs[1]]);
+    tap('app_productlist');
+    tap('app_producttn');
+    expect(state('.app-tab-item')).toEqual([tabs[1], tabs[0], tabs[1]]);
+    expect(state('.app-title-button')).toEqual([tabs[1], tabs[0]]);
   });
 
   it.each([

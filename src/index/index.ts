@@ -19,7 +19,6 @@ import { openInnerPageOf } from '../component/tabpage.ts';
 interface ElementOps {
   byId(id: string): HTMLElement | null;
   byClass(name: string): HTMLElement[];
-  block(el: HTMLElement | null): void;
   box(el: HTMLElement | null): void;
   none(el: HTMLElement | null): void;
   inlineBlock(el: HTMLElement | null): void;
@@ -31,6 +30,12 @@ const updates = () => import('../setting/updata.ts').then((module) => module.UPD
 const LOCK_AFTER_MS = 180 * 1000;
 const NET_DELAY_MS = 2000;
 const BAR_HEIGHT = 50;
+
+/** A tab's selected look and its selected state, together. */
+function select(tab: HTMLElement, on: boolean): void {
+  tab.classList.toggle('app-active', on);
+  tab.setAttribute('aria-selected', String(on));
+}
 
 // The tab table names pages from the app's root folder, without ".html".
 function pageAddress(file: string): string {
@@ -73,6 +78,7 @@ export class INDEX {
     const group = document.createElement('div');
     group.id = 'app_title_buttons';
     group.className = 'app-title-buttons';
+    group.setAttribute('role', 'tablist');
     group.style.display = 'none';
     const productTop = setTop(44);
     let index = 0;
@@ -81,17 +87,23 @@ export class INDEX {
       const item = document.createElement('a');
       item.id = row.navPageId;
       item.className = `app-tab-item ${row.navIcon}`;
+      item.setAttribute('role', 'tab');
+      const icon = document.createElement('i');
+      icon.setAttribute('aria-hidden', 'true');
       const label = document.createElement('span');
       label.className = 'app-tab-label';
       label.textContent = row.navTab;
-      item.append(document.createElement('i'), label);
+      item.append(icon, label);
       item.dataset.time = '0';
 
       if (row.titleGrounp.length > 0) {
+        group.setAttribute('aria-label', row.navTab);
         row.titleGrounp.forEach((sub, subNo) => {
           const button = document.createElement('a');
           button.id = sub.pageId;
-          button.className = subNo === 0 ? 'app-title-button app-active' : 'app-title-button';
+          button.className = 'app-title-button';
+          button.setAttribute('role', 'tab');
+          select(button, subNo === 0);
           button.textContent = sub.pageTxt;
           button.dataset.id = sub.pageId;
           button.dataset.index = String(index);
@@ -117,8 +129,8 @@ export class INDEX {
         index += 1;
       }
 
+      select(item, rowNo === 0);
       if (rowNo === 0) {
-        item.classList.add('app-active');
         title.textContent = row.navTab;
         this.homePage = row.navPageId;
       }
@@ -154,6 +166,7 @@ export class INDEX {
     const el = document.createElement('a');
     el.id = icon.id;
     el.className = `app-title-icon ${icon.icon}`;
+    el.setAttribute('role', 'link');
     el.dataset.url = icon.url;
     el.dataset.pageid = icon.pageid;
     el.dataset.checklogin = icon.checklogin;
@@ -181,7 +194,6 @@ export class INDEX {
     this.fun = {
       byId: (id) => document.getElementById(id),
       byClass: (name) => Array.from(document.getElementsByClassName(name)) as HTMLElement[],
-      block: display('block'),
       box: display('flex'),
       none: display('none'),
       inlineBlock: display('inline-block'),
@@ -245,26 +257,26 @@ export class INDEX {
       return;
     }
 
-    for (const other of this.bottomItems()) other.classList.toggle('app-active', other === item);
+    for (const other of this.bottomItems()) select(other, other === item);
     for (const icon of this.fun.byClass('app-title-icon')) this.fun.none(icon);
     if (row.titleIconLeft?.icon) this.fun.inlineBlock(this.fun.byId(row.titleIconLeft.id));
     if (row.titleIconRight?.icon) this.fun.inlineBlock(this.fun.byId(row.titleIconRight.id));
+    // Under the sub-tabs the title stays as the page's heading, drawn for screen readers only.
     const title = this.fun.byId('app_title');
-    this.fun.none(title);
-    this.fun.none(this.fun.byId('app_title_buttons'));
-    if (row.titleGrounp.length === 0) {
-      if (title) title.textContent = row.navTab;
-      this.fun.block(this.fun.byId(row.titleId));
-    } else {
-      this.fun.box(this.fun.byId(row.titleId));
+    const grouped = row.titleGrounp.length > 0;
+    if (title) {
+      title.textContent = row.navTab;
+      title.classList.toggle('app-sr-only', grouped);
     }
+    this.fun.none(this.fun.byId('app_title_buttons'));
+    if (grouped) this.fun.box(this.fun.byId(row.titleId));
     this.switchTo(target, Number(item.dataset.index));
   }
 
   private onSubTap(button: HTMLElement): void {
     const target = button.dataset.id ?? '';
     if (target === this.activeTab) return;
-    for (const other of this.fun.byClass('app-title-button')) other.classList.toggle('app-active', other === button);
+    for (const other of this.fun.byClass('app-title-button')) select(other, other === button);
     const products = this.fun.byId('app_productlist');
     if (products) {
       products.dataset.id = target;

@@ -87,14 +87,14 @@ test.describe('home notice line', () => {
   const line = (inner: Frame) => inner.locator('#app_notice_list .app_clbox_con');
 
   for (const [name, rows, text, mark] of [
-    ['three rows show the third, 16 units cut at 15, "Hot"', null, '关于新版客户端上线及活动规则说...', 'Hot'],
+    ['three rows show the third, 16 units cut at 15, "Hot"', null, '关于新版客户端上线及活动规则说...', '热门'],
     [
       '15 units whole, "new" in lower case without icon',
       [notice('一'), notice('一二三四五六七八九十一二三四五', 'new')],
       '一二三四五六七八九十一二三四五',
       null,
     ],
-    ['"New" gets its icon', [notice('新公告', 'New')], '新公告', 'New'],
+    ['"New" gets its icon', [notice('新公告', 'New')], '新公告', '最新'],
   ] as const) {
     test(name, async ({ page }) => {
       const inner = await home(page, rows ? { notice: { rows } } : undefined);
@@ -189,7 +189,7 @@ test.describe('announcement list', () => {
     await expect(titles(list).nth(0)).toHaveText('平台运营公告第1期');
     await expect(titles(list).nth(1)).toHaveText('关于调整到账时间说明02');
     await expect(titles(list).nth(2)).toHaveText('关于系统维护暂停服务通知...');
-    await expect(titles(list).nth(0).locator('img')).toHaveAttribute('alt', 'New');
+    await expect(titles(list).nth(0).locator('img')).toHaveAttribute('alt', '最新');
     // "new" in lower case: no icon.
     await expect(titles(list).nth(2).locator('img')).toHaveCount(0);
     await shot(page, 'announcements');

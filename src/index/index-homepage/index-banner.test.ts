@@ -104,6 +104,15 @@ describe('banner taps', () => {
     expect(mp.rec.fired).toEqual([]);
   });
 
+  it('each slide is a link named by its picture, an untitled one by its purpose', () => {
+    BANNER.render({ rows: [row('a', 'T1', '', '新手活动'), row('b', 'T1', '', '')] });
+    const links = slides().map((s) => [s.getAttribute('role'), s.querySelector('img')?.alt]);
+    expect(links.slice(1, 3)).toEqual([
+      ['link', '新手活动'],
+      ['link', '活动详情'],
+    ]);
+  });
+
   it('each slide, the loop copies too, has one handler after a second render', () => {
     BANNER.render({ rows: [row('a', 'T1')] });
     BANNER.render({ rows: [row('a', 'T1')] });

@@ -40,7 +40,8 @@ function slideOf(item: BannerItem, copy: boolean): HTMLElement {
   if (copy) slide.setAttribute('data-loop-copy', '');
   const img = document.createElement('img');
   img.src = HOST + item.imageUrl;
-  img.alt = item.title;
+  // The picture names the slide's link.
+  img.alt = item.title || '活动详情';
   slide.append(img);
   return slide;
 }
@@ -103,6 +104,7 @@ export const BANNER = {
   // Slides are new on each render, so each has one handler.
   bindEvent(): void {
     for (const slide of document.querySelectorAll<HTMLElement>('.app_banner_link')) {
+      slide.setAttribute('role', 'link');
       slide.addEventListener('click', () =>
         bannerTap({
           toPage: slide.dataset.toPage ?? '',

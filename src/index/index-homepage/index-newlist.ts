@@ -1,6 +1,6 @@
 // News list: the recommended news of the home content; a row opens its article,
 // the title bar the news page.
-import { bindTap, informationItem, newsRow, openTarget, targetOf } from '../../component/content-items.ts';
+import { bindRow, bindTap, informationItem, newsLabel, newsRow, targetOf } from '../../component/content-items.ts';
 import { open } from '../../component/page-kit.ts';
 import { nativeUI } from '../../component/pages.ts';
 import { PAGESID } from '../../component/registry.ts';
@@ -30,8 +30,7 @@ export const NEWLIST = {
       ...items.map((item) => {
         const row = newsRow(item, newsDefault);
         const target = targetOf(item.title, item.url, item.content);
-        row.dataset.kind = target.kind;
-        if (NEWLIST.bind) bindTap(row, () => openTarget(target, { linkByHost: true, contentByHost: false }));
+        if (NEWLIST.bind) bindRow(row, newsLabel(row), target, { linkByHost: true, contentByHost: false });
         return row;
       }),
     );

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installMemoryPlatform, type MemoryPlatform } from '../../platform/memory.ts';
+import { newsLabel } from '../../component/content-items.ts';
 import { renders } from './renders.ts';
 import './index-notice.ts';
 import './index-newlist.ts';
@@ -22,7 +23,9 @@ describe('notice line', () => {
     render('notice', { rows: [{ title: 'a' }, { title: 'b', subscript: 'Hot' }] });
     render('notice', { rows: [{ title: 'c' }, { title: 'd', subscript: 'New' }] });
     expect(line().textContent).toBe('d ');
-    expect(line().querySelector('img')?.alt).toBe('New');
+    expect(line().querySelector('img')?.alt).toBe('最新');
+    // The link's name starts with what it opens, then the notice it shows.
+    expect(document.getElementById('app_notice_list')!.textContent?.replace(/\s+/g, '')).toBe('最新动态：d');
     document.getElementById('app_notice_list')!.click();
     expect(opened()).toEqual([['dynamicmain', {}, false]]);
     expect(mp.rec.waitingShows).toBe(1);
@@ -51,6 +54,12 @@ describe('news list', () => {
     render('information', items);
     const [link, content, plain] = rows();
     expect(link.querySelector('p')?.textContent).toBe('<b>link</b>');
+    // The rows stay list items; the text of each row that opens something is its link.
+    expect(rows().map((row) => [row.getAttribute('role'), newsLabel(row).getAttribute('role')])).toEqual([
+      [null, 'link'],
+      [null, 'link'],
+      [null, null],
+    ]);
     link.click();
     content.click();
     plain.click();
