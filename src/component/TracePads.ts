@@ -96,6 +96,10 @@ export class TracePad {
     canvas.width = canvas.height = this.width * this.times;
     canvas.style.width = canvas.style.height = `${this.width}px`;
     canvas.style.touchAction = 'none';
+    // A drawing surface has no keyboard use; a screen reader hears what it is and its grid.
+    const n = this.chooseType;
+    canvas.setAttribute('role', 'img');
+    canvas.setAttribute('aria-label', `手势密码绘制区，${n}行${n}列共${n * n}个点`);
     this.elm!.replaceChildren(canvas);
     this.canvas = canvas;
     this.ctx = canvas.getContext('2d');

@@ -16,7 +16,13 @@ function page(stored?: object): MemoryPlatform {
 }
 
 const rows = () => [...document.querySelectorAll<HTMLElement>('#app_envs .app-setting-row')];
-const ticked = () => rows().flatMap((row, n) => (row.querySelector('.app-env-tick')!.textContent === '✓' ? [n] : []));
+// The ticked rows; each row reads as pressed exactly when it shows the tick.
+const ticked = () =>
+  rows().flatMap((row, n) => {
+    const tick = row.querySelector('.app-env-tick')!.textContent === '✓';
+    expect(row.getAttribute('aria-pressed')).toBe(String(tick));
+    return tick ? [n] : [];
+  });
 const stored = (mp: MemoryPlatform) => JSON.parse(mp.store.getItem('localhostconfig') ?? 'null') as unknown;
 
 async function switchTo(mp: MemoryPlatform, row: number, logout: HttpAnswer, choice = 1) {

@@ -23,6 +23,7 @@ export const ENVIRONMENTS: readonly LocalhostConfig[] = [
 ];
 
 export class SETTING {
+  private readonly rows: HTMLElement[] = [];
   private readonly ticks: HTMLElement[] = [];
 
   init(): void {
@@ -31,37 +32,46 @@ export class SETTING {
     for (const environment of ENVIRONMENTS) {
       const row = document.createElement('a');
       row.className = 'app-setting-row';
+      row.setAttribute('role', 'button');
       const label = document.createElement('span');
       label.className = 'app-setting-label';
       label.textContent = environment.local;
       const tick = document.createElement('span');
       tick.className = 'app-env-tick';
+      tick.setAttribute('aria-hidden', 'true');
       row.append(label, tick);
-      row.addEventListener('click', () => this.choose(environment, tick));
+      row.addEventListener('click', () => this.choose(environment, this.rows.indexOf(row)));
       const item = document.createElement('li');
       item.append(row);
       list.append(item);
+      this.rows.push(row);
       this.ticks.push(tick);
     }
     const stored = readStore('localhostconfig');
     if (stored) {
-      const at = ENVIRONMENTS.findIndex((environment) => environment.local === stored.local);
-      if (at >= 0) this.ticks[at].textContent = TICK;
+      this.mark(ENVIRONMENTS.findIndex((environment) => environment.local === stored.local));
     } else {
       writeStore('localhostconfig', { ...ENVIRONMENTS[ENVIRONMENTS.length - 1] });
-      this.ticks[this.ticks.length - 1].textContent = TICK;
+      this.mark(ENVIRONMENTS.length - 1);
     }
   }
 
-  choose(environment: LocalhostConfig, tick: HTMLElement): void {
-    if (tick.textContent === TICK) return;
+  /** The tick on this row alone (none for -1), read out as the one pressed. */
+  private mark(chosen: number): void {
+    this.ticks.forEach((tick, at) => {
+      tick.textContent = at === chosen ? TICK : '';
+      this.rows[at].setAttribute('aria-pressed', String(at === chosen));
+    });
+  }
+
+  choose(environment: LocalhostConfig, at: number): void {
+    if (this.ticks[at].textContent === TICK) return;
     platform().dialogs.confirm(
       '切换环境将会退出当前账号并重启app，确定要切换吗？',
       (index) => {
         if (index !== 1) return;
         LTUTILS.loginOut(() => {
-          for (const other of this.ticks) other.textContent = '';
-          tick.textContent = TICK;
+          this.mark(at);
           writeStore('localhostconfig', { ...environment });
           platform().runtime.restart();
         });

@@ -21,7 +21,13 @@ async function hub(...answers: HttpAnswer[]): Promise<MemoryPlatform> {
 }
 
 const value = (id: string) => document.getElementById(id)!.textContent;
-const hasArrow = () => document.getElementById('app_realname')!.classList.contains('app-arrow');
+// The name row's arrow; the row reads as disabled exactly when it has none.
+const hasArrow = () => {
+  const row = document.getElementById('app_realname')!;
+  const arrow = row.classList.contains('app-arrow');
+  expect(row.getAttribute('aria-disabled')).toBe(String(!arrow));
+  return arrow;
+};
 const tap = (id: string) => document.getElementById(id)!.click();
 const opened = (mp: MemoryPlatform) => mp.rec.opened.map((o) => ({ id: o.id, extras: o.extras }));
 

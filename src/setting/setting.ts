@@ -28,7 +28,9 @@ export class SETTING {
     const user = LTUTILS.getLocalUserInfo();
     const name = typeof user.name === 'string' ? user.name : '';
     byId('app_realname_value').textContent = name || '未认证';
+    // A verified name leads nowhere: no arrow, and read out as disabled.
     byId('app_realname').classList.toggle('app-arrow', !name);
+    byId('app_realname').setAttribute('aria-disabled', String(Boolean(name)));
     byId('app_phone_value').textContent = maskedMobile(user.userAcc);
     byId('app_bankcard_value').textContent = user.bankName ? '1张' : '未绑定';
   }

@@ -53,8 +53,33 @@ export function isBusy(button: Element): boolean {
   return button.classList.contains(BUSY);
 }
 
+/** Busy looks and reads as disabled; a new request empties the SMS status line, so its next news is heard. */
 export function setBusy(button: Element, busy: boolean): void {
   button.classList.toggle(BUSY, busy);
+  if (!busy) return button.removeAttribute('aria-disabled');
+  button.setAttribute('aria-disabled', 'true');
+  smsStatus(button)?.replaceChildren();
+}
+
+function smsStatus(button: Element): Element | null | undefined {
+  return button.parentElement?.querySelector('[role="status"]');
+}
+
+/**
+ * The code is on its way: the status line beside the button says so (the
+ * countdown alone is no news to a screen reader) and the button stays busy
+ * until the countdown clears the mark.
+ */
+export function codeSent(button: HTMLElement): void {
+  const status = smsStatus(button);
+  if (status) status.textContent = '验证码已发送';
+  LTUTILS.btnTime(button);
+  const idle = new MutationObserver(() => {
+    if (isBusy(button)) return;
+    idle.disconnect();
+    setBusy(button, false);
+  });
+  idle.observe(button, { attributes: true, attributeFilter: ['class'] });
 }
 
 /** Asks the operation switch for this number: `go` when it is open; else its toast or the result check, then `idle`. */
@@ -86,7 +111,7 @@ export function sendSmsCode(button: HTMLElement, phone: string, smsType: 'regist
     data: { phone, smsType, values: ['', 2] },
     sw: true,
     callback: (answer: unknown) => {
-      if (LTUTILS.checkErrorCode(answer)) LTUTILS.btnTime(button);
+      if (LTUTILS.checkErrorCode(answer)) codeSent(button);
       else setBusy(button, false);
     },
     errcallback: () => setBusy(button, false),

@@ -9,6 +9,7 @@ import { idCardValid } from '../component/idCardValid.ts';
 import { closeSelf, fire, open } from '../component/page-kit.ts';
 import { showProtocol } from '../component/protocol.ts';
 import { PAGESID } from '../component/registry.ts';
+import { codeSent, isBusy, setBusy } from './signin-kit.ts';
 
 /** What the bank verifies, as the binding sends it. */
 export interface CardElements {
@@ -20,8 +21,6 @@ export interface CardElements {
 }
 
 const ELEMENT_KEYS: ReadonlyArray<keyof CardElements> = ['name', 'idNumb', 'bankName', 'cardNumb', 'phoneNo'];
-// The SMS button's busy mark, which the resend countdown clears when it ends.
-const BUSY = 'app_btn_loading';
 // A card number this long is worth a lookup when the user leaves the field.
 const LOOKUP_FROM = 16;
 
@@ -225,10 +224,10 @@ export class BANKCARD {
   }
 
   requestCode(): void {
-    if (this.smsButton.classList.contains(BUSY) || !this.localChecks()) return;
-    this.smsButton.classList.add(BUSY);
+    if (isBusy(this.smsButton) || !this.localChecks()) return;
+    setBusy(this.smsButton, true);
     LTUTILS.nativeUI.showWaiting();
-    const free = (): void => this.smsButton.classList.remove(BUSY);
+    const free = (): void => setBusy(this.smsButton, false);
     this.cardToBank(() => this.checkUnbound(free), free);
   }
 
@@ -261,7 +260,7 @@ export class BANKCARD {
         if (!isSuccessCode(code) && String(code) !== '9907') return this.endRefused(free, answer);
         this.cardOrderId = text(answer, 'cardOrderId');
         this.verified = sent;
-        LTUTILS.btnTime(this.smsButton);
+        codeSent(this.smsButton);
         this.keepVerified();
         this.renderNext();
         platform().dialogs.closeWaiting();

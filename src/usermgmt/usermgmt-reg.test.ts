@@ -17,6 +17,7 @@ function start(options: { openerId?: string; openPages?: string[]; os?: OsName }
 }
 
 const el = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T;
+const status = () => el('app_sms').parentElement!.querySelector('[role="status"]')!.textContent;
 const paths = () => mp.rec.requests.map((r) => r.url.split('?')[0]);
 const fired = (event: string) => mp.rec.fired.filter((f) => f.event === event);
 const config = () => JSON.parse(mp.store.getItem('userConfigList') ?? '[]') as unknown[];
@@ -53,13 +54,20 @@ describe('SMS code', () => {
     expect(mp.rec.requests.map((r) => [r.url, JSON.parse(r.body)])).toEqual([
       [API.USER.sendverifyv1, { phone: NUMBER, smsType: 'regist', values: ['', 2] }],
     ]);
+    expect(status()).toBe('验证码已发送');
     vi.advanceTimersByTime(1000);
     expect(el('app_sms').textContent).toBe('重新获取(120)');
+    expect(el('app_sms').getAttribute('aria-disabled')).toBe('true');
     el('app_sms').click();
     expect(mp.rec.requests).toHaveLength(1);
     vi.advanceTimersByTime(121_000);
+    await mp.flush();
     expect(el('app_sms').textContent).toBe('短信获取');
     expect(el('app_sms').classList.contains('app_btn_loading')).toBe(false);
+    expect(el('app_sms').hasAttribute('aria-disabled')).toBe(false);
+    // A new request empties the status line, so the next success is heard again.
+    el('app_sms').click();
+    expect(status()).toBe('');
   });
 
   it('a refused code request clears the busy mark at once', async () => {
@@ -70,6 +78,43 @@ describe('SMS code', () => {
     await mp.flush();
     expect(mp.rec.toasts).toEqual(['发送过于频繁']);
     expect(el('app_sms').classList.contains('app_btn_loading')).toBe(false);
+    expect(el('app_sms').hasAttribute('aria-disabled')).toBe(false);
+    expect(status()).toBe('');
+  });
+});
+
+describe('the tick and the eye read as they look', () => {
+  it('the agreement tick: ticked look and aria-checked turn together', () => {
+    start();
+    const states = [0, 1, 2].map(() => {
+      const state = [el('app_agree').classList.contains('app-active'), el('app_agree').getAttribute('aria-checked')];
+      el('app_agree').click();
+      return state;
+    });
+    expect(states).toEqual([
+      [true, 'true'],
+      [false, 'false'],
+      [true, 'true'],
+    ]);
+  });
+
+  it('the eye shows the password, lights up and reads as pressed, and back', () => {
+    start();
+    const eye = document.querySelector<HTMLElement>('.app-icon-eye')!;
+    const states = [0, 1, 2].map(() => {
+      const state = [
+        el<HTMLInputElement>('app-userPwd').type,
+        eye.classList.contains('app-active'),
+        eye.getAttribute('aria-pressed'),
+      ];
+      eye.click();
+      return state;
+    });
+    expect(states).toEqual([
+      ['password', false, 'false'],
+      ['text', true, 'true'],
+      ['password', false, 'false'],
+    ]);
   });
 });
 

@@ -124,7 +124,7 @@ test('a wrong identity number stops the code request with its toast; the agreeme
   await expect(add.locator('#app_getCode')).toHaveText('获取验证码');
   await expect(add.getByRole('button', { name: '下一步' })).toBeDisabled();
 
-  await add.getByRole('button', { name: '《快捷支付服务协议》' }).click();
+  await add.getByRole('link', { name: '《快捷支付服务协议》' }).click();
   const agreement = await frame(page, 'content');
   await expect(agreement.getByRole('heading', { name: '快捷支付服务协议' }).first()).toBeVisible();
 });

@@ -117,7 +117,8 @@ test('"modify": the code rules, the countdown, then the new password twice', asy
   await code.click();
   await expect(code).toHaveText(/重新获取\(\d+\)/);
   await settled(page);
-  await code.click();
+  // Counting down, the button reads as disabled: a tap past that check still sends nothing.
+  await code.click({ force: true });
   expect(await sent(page, '/nerux/client/sms/sendvc')).toHaveLength(1);
   await page.clock.runFor(121_000);
   await expect(code).toHaveText('短信获取');
