@@ -31,6 +31,8 @@ let mp: MemoryPlatform;
 const byId = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T;
 const field = () => byId<HTMLInputElement>('app_amount');
 const ruler = () => mp.rec.kit.strips[0];
+/** What a screen reader hears of the ruler: the highest amount, the amount, its text. */
+const slider = () => ['aria-valuemax', 'aria-valuenow', 'aria-valuetext'].map((a) => byId('app_ruler').getAttribute(a));
 
 async function openTerm(...records: object[]): Promise<PRODUCTTNDETAIL> {
   loadBody(termHtml);
@@ -92,12 +94,16 @@ describe('the amount ruler', () => {
     expect(field().value).toBe('1000');
     expect(ruler().moves).toEqual([-10]);
     expect(byId('app_profit').textContent).toBe('19.72');
+    expect(slider()).toEqual(['15000', '1000', '1000元']);
     ruler().drag(-150);
     expect([field().value, byId('app_profit').textContent]).toEqual(['15000', '295.89']);
+    expect(slider()).toEqual(['15000', '15000', '15000元']);
     type('15000');
     expect(field().value).toBe('12000');
+    expect(slider()).toEqual(['15000', '12000', '12000元']);
     type('');
     expect(byId('app_profit').textContent).toBe('0.00');
+    expect(slider()).toEqual(['15000', '0', '0元']);
   });
 
   it('leaving the field moves the ruler to the typed amount, which stays as typed', async () => {
@@ -110,23 +116,25 @@ describe('the amount ruler', () => {
 });
 
 describe('loads and the buy tap', () => {
-  it('two refreshes: one chip, and the button of the last record', async () => {
+  it('two refreshes: one chip, and the button and heading of the last record', async () => {
     const labels = [
       { labelCode: '3', labelName: '热卖', labelType: 'extend' },
       { labelCode: '4', labelName: '<i>限时</i>', labelType: 'extend' },
     ];
     await openTerm(
-      { ...TERM, state: 'RAISEEND' },
+      { ...TERM, state: 'RAISEEND', productName: '' },
       { ...TERM, productLabels: labels },
       { ...TERM, productLabels: labels },
     );
     expect(byId('app_invest').textContent).toBe('已售罄');
+    expect(byId('app_productNm').textContent).toBe('定期产品详情');
     mp.emit('refreshTnData');
     mp.emit('refreshTnData');
     await mp.flush();
     expect(byId('app_label').children).toHaveLength(1);
     expect(byId('app_label').textContent).toBe('<i>限时</i>');
     expect(byId('app_invest').textContent).toBe('购买');
+    expect(byId('app_productNm').textContent).toBe('稳盈90天');
   });
 
   it('a tap while the gate runs is ignored; the purchase page gets the term extras and the amount', async () => {
@@ -174,7 +182,8 @@ describe('loads and the buy tap', () => {
       serviceFiles: '',
       durationPeriod: '',
     });
-    expect(byId('app_invest').textContent).toBe('');
+    // Before an answer the button and the heading keep the names of the markup.
+    expect([byId('app_invest').textContent, byId('app_productNm').textContent]).toEqual(['购买', '定期产品详情']);
   });
 
   it('the demand page: the list yield text, one day at 4.5 % with a reward, the demand extras', async () => {

@@ -108,6 +108,8 @@ export abstract class ProductDetailPage {
   protected readonly field = byId<HTMLInputElement>('app_amount');
   protected readonly button = byId('app_invest');
   protected ruler: Strip | null = null;
+  /** The heading's own text, for a record without a name. */
+  private readonly pageTitle = byId('app_productNm').textContent ?? '';
   private allowed = false;
 
   constructor(protected readonly kind: DetailKind) {}
@@ -192,7 +194,7 @@ export abstract class ProductDetailPage {
       investFiles: documentAddress(record, 'investFiles'),
       serviceFiles: documentAddress(record, 'serviceFiles'),
     };
-    byId('app_productNm').textContent = this.state.productName;
+    byId('app_productNm').textContent = this.state.productName || this.pageTitle;
     byId('app_yield').textContent = shown;
     byId('app_investMin').textContent = formatCurrency(this.state.investMin);
     for (const cell of document.querySelectorAll<HTMLElement>('[data-date]')) {
@@ -233,6 +235,7 @@ export abstract class ProductDetailPage {
       return tick;
     });
     byId('app_scale').replaceChildren(zero, ...ticks);
+    byId('app_ruler').setAttribute('aria-valuemax', String(ticks.length * TICK_YUAN));
   }
 
   /** The start values: 1000 yuan, its estimate, the ruler at 1000. */
@@ -242,9 +245,12 @@ export abstract class ProductDetailPage {
     this.ruler?.scrollTo(-1000 / YUAN_PER_PX, 0);
   }
 
-  /** The estimate for the field's amount: one figure per rate, "-" between. */
+  /** The estimate for the field's amount: one figure per rate, "-" between; the ruler tells the amount. */
   setProfit(): void {
     const amount = Number(this.field.value) || 0;
+    const ruler = byId('app_ruler');
+    ruler.setAttribute('aria-valuenow', String(amount));
+    ruler.setAttribute('aria-valuetext', `${amount}元`);
     byId('app_profit').textContent = estimateText(
       amount,
       0,

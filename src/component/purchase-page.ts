@@ -107,6 +107,7 @@ const isBlocked = (button: HTMLElement): boolean => button.classList.contains(BL
 /** Marks the confirm button for good: the product is sold out or closed. */
 function block(button: HTMLElement, label: string): void {
   button.classList.add(BLOCKED);
+  button.setAttribute('aria-disabled', 'true');
   button.textContent = label;
 }
 
@@ -178,9 +179,10 @@ export abstract class PurchasePage {
     byId('app_profit').textContent = estimateText(amount, this.minimum, this.rates, this.rewardInterest, profit);
   }
 
-  /** Header and start amount, and the reload's listener. */
+  /** Header (its own text without a product name) and start amount, and the reload's listener. */
   protected startPage(): void {
-    byId('app_productNm').textContent = text(this.extras, 'productName');
+    const title = byId('app_productNm');
+    title.textContent = text(this.extras, 'productName') || title.textContent;
     const start = num(this.extras, 'investVolume');
     this.field.value = start ? String(start) : '';
     on('refreshAmountLimit', () => this.refreshAmountLimit());

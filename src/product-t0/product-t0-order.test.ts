@@ -44,7 +44,11 @@ const handedOver = (mp: MemoryPlatform) => mp.rec.opened.filter((o) => o.id === 
 describe('demand purchase page', () => {
   it('starts empty without a start amount and hands over the order without coupon fields', async () => {
     const { mp } = await page({ accT0HoldDet: 'ACCT0HOLDDET' });
-    expect([field().value, el('app_profit').textContent]).toEqual(['', '0.00']);
+    expect([field().value, el('app_profit').textContent, el('app_productNm').textContent]).toEqual([
+      '',
+      '0.00',
+      '活期小额',
+    ]);
     await tap(mp, '1100');
     expect(handedOver(mp)).toEqual([
       {

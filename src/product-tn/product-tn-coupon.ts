@@ -56,8 +56,9 @@ export class ACCOUNT {
     for (const coupon of list(this.extras, 'notAvailableCouponList')) this.addItem(coupon, false, checked);
   }
 
+  /** A list item holding the card; a usable card is a tick box named by its lines. */
   addItem(coupon: unknown, available: boolean, checkedOid: string): void {
-    const card = document.createElement('li');
+    const card = document.createElement('div');
     const kind = KINDS[text(coupon, 'type')];
     card.className = 'coupon-card';
     card.append(...(kind ? this.itemsObj(coupon, kind) : []));
@@ -65,17 +66,15 @@ export class ACCOUNT {
     if (available && kind) {
       card.dataset.oid = oid;
       card.setAttribute('role', 'checkbox');
-      card.tabIndex = 0;
       card.setAttribute('aria-checked', String(checkedOid !== '' && oid === checkedOid));
       card.append(Object.assign(document.createElement('span'), { className: 'coupon-tick' }));
       card.addEventListener('click', () => this.selectCoupon(card));
-      card.addEventListener('keydown', (event) => {
-        if (event.key === 'Enter' || event.key === ' ') this.selectCoupon(card);
-      });
     } else {
       card.classList.add('coupon-off');
     }
-    this.area.append(card);
+    const item = document.createElement('li');
+    item.append(card);
+    this.area.append(item);
   }
 
   itemsObj(coupon: unknown, kind: { name: string; value: (amount: string) => string }): HTMLElement[] {

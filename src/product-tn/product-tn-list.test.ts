@@ -218,6 +218,7 @@ describe('cards', () => {
     expect(open.querySelector('.tn-yield')!.textContent).toBe('6%~8%+1.5%');
     expect(open.querySelector('.tn-term')!.textContent).toBe('锁定期：90天');
     expect(open.querySelector('.tn-card-btn')!.textContent).toBe('12,345.67元起投');
+    expect(open.querySelector('.tn-card-btn')!.getAttribute('aria-label')).toBe('<b>稳盈</b> 12,345.67元起投');
     expect(open.id).toBe('');
     expect(sold.querySelector('.tn-card-btn')!.textContent).toBe('已售罄');
     expect(sold.id).toBe(cardId('tn 4/"x"'));
@@ -321,12 +322,15 @@ describe('filter sheet', () => {
   const closedAt = () => mp.rec.fired.filter((f) => f.event === 'closeAfilter').map((f) => f.id);
 
   it('opens active at once and shown 50 ms later; closes unshown at once and inactive 500 ms later', async () => {
+    const cardsInert = () => document.getElementById('app_scroll')!.hasAttribute('inert');
     mp.emit('showMenu', { show: 'show' });
     expect([sheet().classList.contains('app-active'), sheet().classList.contains('app-shown')]).toEqual([true, false]);
+    expect([document.activeElement?.id, cardsInert()]).toEqual(['app_sheet_panel', true]);
     await settle(50);
     expect(sheet().classList.contains('app-shown')).toBe(true);
     mp.emit('showMenu', { show: 'hide' });
     expect([sheet().classList.contains('app-active'), sheet().classList.contains('app-shown')]).toEqual([true, false]);
+    expect(cardsInert()).toBe(false);
     await settle(499);
     expect(sheet().classList.contains('app-active')).toBe(true);
     await settle(1);
@@ -347,6 +351,8 @@ describe('filter sheet', () => {
     expect(listRequests()).toHaveLength(0);
     const marked = [...document.querySelectorAll('.tn-choice.app-active')].map((c) => c.textContent);
     expect(marked).toEqual(['360天及以上', '全部']);
+    const pressed = [...document.querySelectorAll('.tn-choice[aria-pressed="true"]')].map((c) => c.textContent);
+    expect(pressed).toEqual(marked);
 
     document.getElementById('app_filter_ok')!.click();
     expect(closedAt()).toHaveLength(2);

@@ -240,6 +240,8 @@ export class PRODUCTTNLIST {
     const label = soldOut ? '已售罄' : `${formatCurrency(num(row, 'investMin'))}元起投`;
     const button = element('button', 'tn-card-btn', label);
     button.type = 'button';
+    // The card's one control: its name says which product it opens.
+    button.setAttribute('aria-label', `${text(row, 'name')} ${label}`);
     card.append(head, body, button);
     card.addEventListener('click', () => (soldOut ? this.protnlist(oid, card.id) : this.openDetail(oid)));
     return card;
@@ -273,15 +275,21 @@ export class PRODUCTTNLIST {
     this.cacheGeneration += 1;
   }
 
-  /** "hide": not shown at once, not active 500 ms later; else active at once, shown 50 ms later. */
+  /**
+   * "hide": not shown at once, not active 500 ms later; else active at once, shown 50 ms later.
+   * While open the sheet holds the focus and the cards under its backdrop take none.
+   */
   showMenu(show: string): void {
     clearTimeout(this.sheetTimer);
-    if (show === 'hide') {
+    const open = show !== 'hide';
+    byId('app_scroll').toggleAttribute('inert', open);
+    if (open) {
+      this.sheet.classList.add('app-active');
+      byId('app_sheet_panel').focus();
+      this.sheetTimer = setTimeout(() => this.sheet.classList.add('app-shown'), SHEET_SHOW_MS);
+    } else {
       this.sheet.classList.remove('app-shown');
       this.sheetTimer = setTimeout(() => this.sheet.classList.remove('app-active'), SHEET_HIDE_MS);
-    } else {
-      this.sheet.classList.add('app-active');
-      this.sheetTimer = setTimeout(() => this.sheet.classList.add('app-shown'), SHEET_SHOW_MS);
     }
   }
 
@@ -292,7 +300,10 @@ export class PRODUCTTNLIST {
   }
 
   private choose(row: HTMLElement, choice: HTMLElement): void {
-    for (const other of row.querySelectorAll('.tn-choice')) other.classList.toggle('app-active', other === choice);
+    for (const other of row.querySelectorAll('.tn-choice')) {
+      other.classList.toggle('app-active', other === choice);
+      other.setAttribute('aria-pressed', String(other === choice));
+    }
     const [start, end] = [choice.dataset.start ?? '', choice.dataset.end ?? ''];
     if (row.dataset.row === 'term') this.param3 = { durationPeriodDaysStart: start, durationPeriodDaysEnd: end };
     else this.param4 = { expArorStart: start, expArorEnd: end };

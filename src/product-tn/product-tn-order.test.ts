@@ -146,10 +146,12 @@ describe('term purchase page', () => {
     await mp.flush();
     mp.emit('refreshAmountLimit');
     await mp.flush();
-    expect([el('app_confirm').textContent, el('app_confirm').classList.contains('app_btn_loading')]).toEqual([
-      label,
-      true,
-    ]);
+    const button = el('app_confirm');
+    expect([
+      button.textContent,
+      button.classList.contains('app_btn_loading'),
+      button.getAttribute('aria-disabled'),
+    ]).toEqual([label, true, 'true']);
     const asked = mp.rec.requests.length;
     await type(mp, '1000');
     el('app_confirm').click();

@@ -56,7 +56,9 @@ afterEach(() => window.history.replaceState(null, '', '/'));
 describe('term introduction', () => {
   it('fills the product name and the purchase rules as sent', async () => {
     await open('1');
-    expect(document.querySelector('.app-title')!.textContent).toBe('季季盈90天');
+    // The heading shows the name; a screen reader hears the page's kind after it.
+    expect(document.querySelector('.app-title [data-fill]')!.textContent).toBe('季季盈90天');
+    expect(document.querySelector('h1')!.textContent).toBe('季季盈90天产品介绍');
     const rules = [...document.querySelectorAll('.intro-pane dd')].map((p) => p.textContent!.replace(/\s+/g, ''));
     expect(rules).toContain('单次购买起点1000元，以100元的整数倍递增。');
     expect(rules).toContain('理财计划份额以人民币计价，单位为1份，每份面值为人民币1元。');

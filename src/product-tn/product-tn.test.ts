@@ -9,6 +9,8 @@ let mp: MemoryPlatform;
 const tap = (id: string) => document.getElementById(id)!.click();
 const sent = (event: string) => mp.rec.fired.filter((f) => f.event === event).map((f) => f.payload);
 const arrow = (id: string) => document.querySelector(`#${id} i`)!.className;
+/** The arrow and what a screen reader hears of it. */
+const shown = (id: string) => [arrow(id), document.querySelector(`#${id} [data-order-text]`)!.textContent];
 const filterOpen = () => document.getElementById('app_icon_box')!.classList.contains('app_active');
 
 beforeEach(() => {
@@ -28,14 +30,17 @@ describe('term tab page', () => {
 
   it('cycles a sort cell none, descending, ascending, none; the other cell goes back to none', () => {
     tap('app_filter_btn_02');
-    expect(arrow('app_filter_btn_02')).toBe('arrow_blue_down');
+    expect(shown('app_filter_btn_02')).toEqual(['arrow_blue_down', ' 降序']);
     tap('app_filter_btn_03');
-    expect([arrow('app_filter_btn_02'), arrow('app_filter_btn_03')]).toEqual(['arrow_down', 'arrow_blue_down']);
+    expect([shown('app_filter_btn_02'), shown('app_filter_btn_03')]).toEqual([
+      ['arrow_down', ''],
+      ['arrow_blue_down', ' 降序'],
+    ]);
     tap('app_filter_btn_02');
     tap('app_filter_btn_02');
-    expect(arrow('app_filter_btn_02')).toBe('arrow_blue_up');
+    expect(shown('app_filter_btn_02')).toEqual(['arrow_blue_up', ' 升序']);
     tap('app_filter_btn_02');
-    expect(arrow('app_filter_btn_02')).toBe('arrow_down');
+    expect(shown('app_filter_btn_02')).toEqual(['arrow_down', '']);
     expect(sent('sortTN')).toEqual([
       { sort: 'durationPeriodDays', order: 'desc' },
       { sort: 'expAror', order: 'desc' },

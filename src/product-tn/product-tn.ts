@@ -10,6 +10,8 @@ type SortOrder = '' | 'desc' | 'asc';
 /** A sort cell's next order, round none, descending, ascending. */
 const NEXT: Record<SortOrder, SortOrder> = { '': 'desc', desc: 'asc', asc: '' };
 const SORT_ARROWS: Record<SortOrder, string> = { '': 'arrow_down', desc: 'arrow_blue_down', asc: 'arrow_blue_up' };
+/** What the arrow shows, in words for a screen reader. */
+const SORT_WORDS: Record<SortOrder, string> = { '': '', desc: ' 降序', asc: ' 升序' };
 const ARROWS = ['arrow_down', 'arrow_up', 'arrow_blue_down', 'arrow_blue_up'];
 // Outlasts the sheet's 500 ms close, so a new tap finds it settled.
 const FILTER_GUARD_MS = 510;
@@ -56,6 +58,7 @@ export class PRODUCTTN {
   private setOrder(cell: HTMLElement, order: SortOrder): void {
     cell.dataset.order = order;
     setArrow(cell, SORT_ARROWS[order]);
+    (cell.querySelector('[data-order-text]') as HTMLElement).textContent = SORT_WORDS[order];
   }
 
   private sort(cell: HTMLElement): void {

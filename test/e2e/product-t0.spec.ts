@@ -295,14 +295,14 @@ test.describe('the introduction', () => {
     await start(page);
     let intro = await openIntro(page, '2');
     await intro.getByRole('tab', { name: '项目介绍' }).click();
-    await intro.getByRole('button', { name: '《风险揭示书》' }).click();
+    await intro.getByRole('link', { name: '《风险揭示书》' }).click();
     await page.waitForTimeout(300);
     expect(await isOpen(page, 'linkpages')).toBe(false);
 
     await callFrom(page, LAUNCH, 'close', 'productt0protocol', false);
     await page.evaluate(() => localStorage.setItem('app:userInfo', JSON.stringify({ loginStatus: true })));
     intro = await openIntro(page, '1');
-    await intro.getByRole('button', { name: '《风险揭示书》' }).click();
+    await intro.getByRole('link', { name: '《风险揭示书》' }).click();
     await frame(page, 'linkpages');
   });
 });

@@ -238,10 +238,10 @@ test.describe('term introduction', () => {
     const intro = await openIntro(page, 1, (n) => pageOf(records(3), n));
     await expect.poll(() => phone(page, 'waiting()')).toBe(false);
     await expect(intro.getByRole('tab', { name: '项目介绍' })).toHaveAttribute('aria-selected', 'true');
-    await expect(intro.locator('.app-title')).toHaveText('季季盈90天');
+    await expect(intro.locator('.app-title [data-fill]')).toHaveText('季季盈90天');
     await expect(intro.getByText('单次购买起点1000元，以100元的整数倍递增。')).toBeVisible();
-    await intro.getByRole('button', { name: '《风险揭示书》' }).click();
-    await intro.getByRole('button', { name: '《定向委托投资协议》' }).click();
+    await intro.getByRole('link', { name: '《风险揭示书》' }).click();
+    await intro.getByRole('link', { name: '《定向委托投资协议》' }).click();
     expect(await isOpen(page, 'linkpages')).toBe(false);
     expect(await phone(page, 'waiting()')).toBe(false);
 

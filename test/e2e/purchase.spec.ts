@@ -175,10 +175,10 @@ test.describe('demand purchase', () => {
     await startProbe(page);
     await answer(page, MONEY_PATH, { errorCode: 0, balance: 500 });
     const t0 = await openOrder(page, 'prot0order', DEMAND);
-    await expect(t0.getByRole('button', { name: '余额不足,请充值' })).toBeVisible();
+    await expect(t0.getByRole('link', { name: '余额不足,请充值' })).toBeVisible();
     await tapConfirm(t0, '1000');
     await expect(toast(page)).toHaveText('余额不足!');
-    await t0.getByRole('button', { name: '余额不足,请充值' }).click();
+    await t0.getByRole('link', { name: '余额不足,请充值' }).click();
     await expect.poll(() => isOpen(page, 'deposit')).toBe(true);
     await callFrom(page, LAUNCH, 'close', 'deposit');
 
@@ -188,7 +188,7 @@ test.describe('demand purchase', () => {
     );
     await answer(page, MONEY_PATH, { errorCode: 0, balance: 5000 });
     const open = await openOrder(page, 'prot0order', DEMAND);
-    await expect(open.getByRole('button', { name: '余额不足,请充值' })).toBeHidden();
+    await expect(open.getByRole('link', { name: '余额不足,请充值' })).toBeHidden();
     await open.getByLabel('我已阅读并同意').uncheck();
     await tapConfirm(open, '1000');
     await expect(toast(page)).toHaveText('您必须同意《定向委托投资协议》和《风险揭示书》才能进行投标');
@@ -214,7 +214,8 @@ test.describe('demand purchase', () => {
     // 500 yuan are left, below the minimum of 1000.
     await expect(confirm(t0)).toHaveCount(0);
     await expect(t0.locator('#app_confirm')).toHaveText('已售罄');
-    await t0.locator('#app_confirm').click();
+    await expect(t0.locator('#app_confirm')).toHaveAttribute('aria-disabled', 'true');
+    await t0.locator('#app_confirm').click({ force: true });
     expect(await requests(page, SWITCH_PATH)).toHaveLength(1);
   });
 
