@@ -91,6 +91,7 @@ export class ACCOUNT_DETAILS {
       format: 'YYYY-MM-DD',
       isinitVal: true,
       marks: this.incomeDateArr,
+      markNames: ['定期收益', '活期收益'],
       choosefun: (date) => this.checkDate(date),
       renderNow: !first,
     });

@@ -117,7 +117,10 @@ describe('message centre', () => {
     ['another type', { type: 'other', summary: 's', url: 'https://x.example/a' }, []],
   ])('a tap on %s', async (_name, row, opened) => {
     const mp = await open({ notices: [{ errorCode: 0, rows: [{ title: 'T', ...row }] }] });
-    byId('app_list_0').querySelector<HTMLElement>('.msg-row')!.click();
+    const item = byId('app_list_0').querySelector<HTMLElement>('.msg-row')!;
+    // Only a row that opens a page is a link.
+    expect(item.querySelector('.msg-row-head')!.getAttribute('role')).toBe(opened.length ? 'link' : null);
+    item.click();
     expect(mp.rec.opened.map((o) => [o.id, o.extras])).toEqual(opened);
   });
 
@@ -186,6 +189,11 @@ describe('message centre', () => {
       'arrow_down',
     ]);
     expect(shown()).toEqual(['app_view_mail', 'app_allread']);
+    expect(['notice', 'activity', 'mail'].map((view) => entry(view).getAttribute('aria-selected'))).toEqual([
+      'false',
+      'false',
+      'true',
+    ]);
     // The title follows the next answers of the unread list.
     mp.respond(UNREAD, { errorCode: 0, total: 5, rows: [] });
     mp.respond('mail/allread', { errorCode: 0 });

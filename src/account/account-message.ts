@@ -45,6 +45,16 @@ export function shortTitle(title: string): string {
   return chars.length > TITLE_MAX ? `${chars.slice(0, TITLE_CUT).join('')}...` : title;
 }
 
+/** A notice with a summary opens the content page, an activity with an address the link page; other rows nothing. */
+function pushOpens(type: string, url: string, summary: string): boolean {
+  return (type === 'notice' && summary !== '') || (type === 'activity' && url !== '');
+}
+
+/** A row that opens a page: its head, title and time, is the link; the row's tap listener answers it. */
+function opensPage(row: HTMLElement): void {
+  row.querySelector('.msg-row-head')?.setAttribute('role', 'link');
+}
+
 export function unreadCount(total: number): string {
   return total > 99 ? '99+' : String(total);
 }
@@ -164,6 +174,7 @@ export class PR {
     const url = text(row, 'url');
     const summary = encodeURIComponent(text(row, 'summary'));
     item.addEventListener('click', () => this.pushTap(type, title, url, summary));
+    if (pushOpens(type, url, summary)) opensPage(item);
     return item;
   }
 
@@ -171,15 +182,17 @@ export class PR {
     const item = this.row(shortTitle(text(row, 'mesTitle')), text(row, 'updateTime'), text(row, 'mesContent'));
     const oid = text(row, 'oid');
     item.addEventListener('click', () => this.mailTap(oid));
+    opensPage(item);
     return item;
   }
 
   /** `summary` is URI-encoded. */
   pushTap(type: string, title: string, url: string, summary: string): void {
+    if (!pushOpens(type, url, summary)) return;
     // The content page closes no waiting dialog; the link page does.
-    if (type === 'notice' && summary !== '') {
+    if (type === 'notice') {
       open(PAGESID.CONTENT, { extras: { title, content: summary } });
-    } else if (type === 'activity' && url !== '') {
+    } else {
       open(PAGESID.LINKPAGES, { extras: { links: url, title } });
       nativeUI.showWaiting();
     }
@@ -266,6 +279,9 @@ export class PR {
     byId('app_view_activity').hidden = view !== 'activity';
     byId('app_view_mail').hidden = view !== 'mail';
     byId('app_allread').hidden = view !== 'mail';
+    for (const entry of byId('app_menu').querySelectorAll<HTMLElement>('[data-view]')) {
+      entry.setAttribute('aria-selected', String(entry.dataset.view === view));
+    }
   }
 
   private toggleMenu(open: boolean): void {

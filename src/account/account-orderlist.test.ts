@@ -132,14 +132,19 @@ describe('term holdings', () => {
 
   it('a holding in force opens its detail with the full name; other cards take no tap', async () => {
     await open();
+    // The name of the one that opens is its link; the link's tap reaches the card.
+    const links = [...document.querySelectorAll<HTMLElement>('[role="link"]')];
+    expect(links.map((link) => link.closest('.hold-card')!.classList.contains('hold-card-link'))).toEqual([true]);
+    links[0].click();
     for (const card of document.querySelectorAll<HTMLElement>('.hold-card')) card.click();
-    expect(mp.rec.opened).toHaveLength(1);
+    expect(mp.rec.opened).toHaveLength(2);
+    expect(mp.rec.opened[1]).toEqual(mp.rec.opened[0]);
     expect(mp.rec.opened[0]).toMatchObject({
       id: '',
       url: expect.stringMatching(/account\/account-product-tn-detail\.html$/),
       extras: { productOid: 'tn-1', producttype: 'hold', productname: NAME_15 },
     });
-    expect(mp.rec.waitingShows).toBe(1);
+    expect(mp.rec.waitingShows).toBe(2);
   });
 
   it('server text goes in as text', async () => {

@@ -175,7 +175,8 @@ export class PR {
     const name = text(row, 'productName');
     const head = document.createElement('h2');
     head.className = 'hold-card-title';
-    head.append(textElement('span', 'hold-card-name', cutName(name, NAME_MAX)));
+    const shownName = textElement('span', 'hold-card-name', cutName(name, NAME_MAX));
+    head.append(shownName);
     if (form.right) head.append(textElement('span', 'hold-card-right', form.right));
     const cells = document.createElement('dl');
     cells.className = 'hold-card-cells';
@@ -187,13 +188,12 @@ export class PR {
     card.append(head, cells);
     if (form.opens) {
       card.classList.add('hold-card-link');
-      card.tabIndex = 0;
-      card.setAttribute('role', 'button');
+      // The name is the link; the whole card takes the tap.
+      shownName.setAttribute('role', 'link');
       const productOid = text(row, 'productOid');
       card.addEventListener('click', () =>
         openUnnamed('PNDETAIL', { productOid, producttype: 'hold', productname: name }),
       );
-      card.addEventListener('keydown', (event) => event.key === 'Enter' && card.click());
     }
     return card;
   }

@@ -93,9 +93,9 @@ describe('the holding', () => {
     expect(mp.rec.waiting).toBe(false);
   });
 
-  it('before any answer: an empty title, the top box hidden, "0%"; a failed answer keeps that', async () => {
+  it('before any answer: the page name as title, the top box hidden, "0%"; a failed answer keeps that', async () => {
     await open([{ errorCode: 30001, errorMessage: '系统繁忙' }]);
-    expect(byId('app_title').textContent).toBe('');
+    expect(byId('app_title').textContent).toBe('活期持有中详情');
     expect(byId('app_both').hidden).toBe(true);
     expect(byId('profit').textContent).toBe('0%');
     expect(mp.rec.toasts).toEqual(['系统繁忙']);

@@ -120,7 +120,9 @@ export class T0HDDETAIL {
         if (!checkErrorCode(answer)) return;
         const points = list(answer, 'expArorList');
         if (points.length) byId('profit').textContent = `${text(points[points.length - 1], 'vertical')}%`;
-        byId('app_title').textContent = text(this.extras, 'proName');
+        // Without a product name the heading keeps the page's name.
+        const name = text(this.extras, 'proName');
+        if (name) byId('app_title').textContent = name;
         byId('app_both').hidden = false;
         this.minRredeem = num(answer, 'minRredeem');
         this.maxRredeem = num(answer, 'maxRredeem');

@@ -17,12 +17,9 @@ const DETAIL = {
 
 let mp: MemoryPlatform;
 
-async function open(answer: HttpAnswer = DETAIL, producttype = 'hold') {
+async function open(answer: HttpAnswer = DETAIL, producttype = 'hold', productname = '稳盈九十天定期理财产品第一期A') {
   loadBody(html);
-  mp = installMemoryPlatform({
-    selfId: '',
-    extras: { productOid: 'tn 1&x', producttype, productname: '稳盈九十天定期理财产品第一期A' },
-  });
+  mp = installMemoryPlatform({ selfId: '', extras: { productOid: 'tn 1&x', producttype, productname } });
   mp.respond(PATH, answer);
   mp.rec.waiting = true;
   new PNDETAIL().init();
@@ -59,6 +56,11 @@ describe('term holding detail', () => {
     await open(answer);
     expect(shown().slice(1)).toEqual(['0.00', '0.00', '0.00', '0000-00-00', '0000-00-00', '']);
     expect(mp.rec.waiting).toBe(false);
+  });
+
+  it('without a product name the heading keeps the page name', async () => {
+    await open(DETAIL, 'hold', '');
+    expect(shown()[0]).toBe('定期详情');
   });
 
   it('without "hold" asks nothing', async () => {

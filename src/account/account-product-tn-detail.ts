@@ -33,7 +33,9 @@ export class PNDETAIL {
     const extras = platform().pages.extras<Partial<TermHoldingExtras>>();
     this.productOid = text(extras, 'productOid');
     this.producttype = text(extras, 'producttype');
-    byId('app_title').textContent = text(extras, 'productname');
+    // Without a product name the heading keeps the page's name.
+    const name = text(extras, 'productname');
+    if (name) byId('app_title').textContent = name;
     this.bindEvent();
     this.getData();
   }

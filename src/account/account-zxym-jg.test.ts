@@ -34,7 +34,7 @@ describe('pending box', () => {
     [{ state: false, pageindex: 3, titletxt: '充值成功' }, '您的充值申请已提交', '充值成功'],
     [{ state: false, pageindex: 0, titletxt: '转入成功' }, '您的投资申请已提交', '转入成功'],
     [{ pageindex: 1, titletxt: '转入成功' }, '您的投资申请已提交', '转入成功'],
-    [{ state: false, pageindex: 4 }, '您的申请已提交', ''],
+    [{ state: false, pageindex: 4 }, '您的申请已提交', '交易结果'],
   ] as const)('%j shows only the pending box', (extras, line, title) => {
     start(extras);
     expect(shown()).toEqual(['app_pending']);

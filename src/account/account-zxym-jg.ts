@@ -56,7 +56,8 @@ export class LCJG {
   }
 
   pageInit(): void {
-    byId('app_title').textContent = this.titleTxt;
+    // Without a title of its own the heading keeps the page's name.
+    if (this.titleTxt) byId('app_title').textContent = this.titleTxt;
     if (!this.state) {
       byId('app_pending_kind').textContent = PENDING_KIND[this.pageIndex] ?? '';
       byId('app_pending').hidden = false;

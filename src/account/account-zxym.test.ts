@@ -126,6 +126,14 @@ describe('the outer page', () => {
 
   const result = (mp: MemoryPlatform) => mp.rec.opened.find((o) => o.id === 'jiaoyijieguo');
 
+  it.each([
+    [EXTRAS, '充值成功'],
+    [{ postindex: 1 }, '支付'],
+  ])('the heading of %j reads %s', (extras, heading) => {
+    outer(extras);
+    expect(document.getElementById('app_title')!.textContent).toBe(heading);
+  });
+
   it('opens the view under its header with the order fields', () => {
     const mp = outer({ ...EXTRAS, postindex: 0, couponId: 'C1', productOid: 'P1' });
     expect(mp.rec.opened[0]).toMatchObject({

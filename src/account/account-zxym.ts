@@ -32,7 +32,9 @@ export class ZXYM {
   init(): void {
     const pages = platform().pages;
     this.extras = pages.extras<HostedExtras>();
-    document.getElementById('app_title')!.textContent = text(this.extras, 'title');
+    // Without a title of its own the heading keeps the page's name.
+    const title = text(this.extras, 'title');
+    if (title) document.getElementById('app_title')!.textContent = title;
     document.getElementById('app_back')?.addEventListener('click', () => closeSelf());
     const index = this.extras.postindex;
     if (!isPostIndex(index)) {

@@ -100,7 +100,9 @@ describe('list page', () => {
       '?page=1&rows=10&orderType=normalRedeem&orderType=clearRedeem&orderType=expGoldRedeem&orderType=cash',
     ]);
     expect(codes()).toEqual(['T300']);
+    const chosen = () => ['申购', '赎回', '退款'].map((name) => sheetRow(name).getAttribute('aria-selected'));
     expect(sheetRow('赎回').classList.contains('app_active')).toBe(true);
+    expect(chosen()).toEqual(['false', 'true', 'false']);
     expect(mp.rec.fired.map((f) => [f.id, f.event, f.payload])).toEqual([
       [OUTER, 'changeTitle', { title: '赎回' }],
       [OUTER, 'closeAfilter', undefined],
@@ -109,6 +111,7 @@ describe('list page', () => {
     await mp.flush();
     expect(queries(mp).at(-1)).toBe('?page=1&rows=10');
     expect(sheetRow('赎回').classList.contains('app_active')).toBe(false);
+    expect(chosen()).toEqual(['false', 'false', 'false']);
   });
 
   it.each([
@@ -233,6 +236,7 @@ describe('outer page', () => {
       'rec-half app_active',
       'rec-half',
     ]);
+    expect(all.getAttribute('aria-pressed')).toBe('false');
     all.click();
     expect(menus()).toEqual([
       ['showMenu', { show: 'hide' }],
@@ -243,6 +247,7 @@ describe('outer page', () => {
       'rec-half',
       'rec-half app_active',
     ]);
+    expect(all.getAttribute('aria-pressed')).toBe('true');
     expect(mp.rec.waiting).toBe(true);
   });
 });

@@ -51,6 +51,12 @@ export interface RecordKind {
 
 const byId = (id: string) => document.getElementById(id) as HTMLElement;
 
+/** The active look, and the state a screen reader hears with it. */
+function setActive(element: Element, on: boolean, state: 'aria-pressed' | 'aria-selected'): void {
+  element.classList.toggle(ACTIVE, on);
+  element.setAttribute(state, String(on));
+}
+
 /** An element of the tag and class holding the text. */
 export function textElement(tag: string, className: string, content: string): HTMLElement {
   const element = document.createElement(tag);
@@ -183,7 +189,7 @@ export class PRODUCTTN {
     byId('app_filter_btn_all').addEventListener('click', () => {
       const all = byId('app_filter_btn_all');
       if (all.classList.contains(ACTIVE)) return;
-      all.classList.add(ACTIVE);
+      setActive(all, true, 'aria-pressed');
       this.changeTitle(TYPE_TITLE);
       this.closeafilter();
       nativeUI.showWaiting();
@@ -196,7 +202,7 @@ export class PRODUCTTN {
     const other = title !== TYPE_TITLE;
     byId('typeName').textContent = other ? title : TYPE_TITLE;
     byId('app_filter_btn').classList.toggle(ACTIVE, other);
-    if (other) byId('app_filter_btn_all').classList.remove(ACTIVE);
+    if (other) setActive(byId('app_filter_btn_all'), false, 'aria-pressed');
   }
 
   closeafilter(): void {
@@ -295,7 +301,8 @@ export class ACCOUNT_DEAL {
     for (const row of sheet.querySelectorAll<HTMLElement>('[data-tradeType]')) {
       row.addEventListener('click', () => {
         this.tradeType = JSON.parse(row.dataset.tradetype ?? '[]') as string[];
-        for (const other of sheet.querySelectorAll('[data-tradeType]')) other.classList.toggle(ACTIVE, other === row);
+        for (const other of sheet.querySelectorAll('[data-tradeType]'))
+          setActive(other, other === row, 'aria-selected');
         this.toOuter('changeTitle', { title: row.querySelector('.app_sort_list_txt')?.textContent ?? '' });
         this.toOuter('closeAfilter');
         this.reloadData();
@@ -316,7 +323,8 @@ export class ACCOUNT_DEAL {
 
   reloadData(): void {
     if (this.tradeType === '') {
-      for (const row of byId('app_dialog_box').querySelectorAll('[data-tradeType]')) row.classList.remove(ACTIVE);
+      for (const row of byId('app_dialog_box').querySelectorAll('[data-tradeType]'))
+        setActive(row, false, 'aria-selected');
     }
     this.reloads += 1;
     this.nodata = false;

@@ -323,6 +323,62 @@ describe('year-month mode', () => {
   });
 });
 
+describe('what a screen reader hears', () => {
+  const selected = (selector: string) =>
+    [...box().querySelectorAll(`${selector} [aria-selected="true"]`)].map(
+      (e) => e.getAttribute('aria-label') ?? e.textContent,
+    );
+
+  it('a month of days, each by its whole date, festival and named dots; the selection follows the look', () => {
+    show('2024-04-10', {
+      festival: true,
+      minDate: '2024-04-02',
+      marks: [['2024-04-05'], ['2024-04-05', '2024-05-01'], ['2024-04-12']],
+      markNames: ['定期收益', '活期收益'],
+    });
+    const days = q('.dotcaldays');
+    expect([days.getAttribute('role'), days.getAttribute('aria-label')]).toEqual(['listbox', '2024年04月']);
+    const heard = (date: string) => cellOf(date).getAttribute('aria-label');
+    expect([heard('2024-04-05'), heard('2024-05-01'), heard('2024-04-06')]).toEqual([
+      '2024年04月05日，清明，定期收益，活期收益',
+      '2024年05月01日，劳动，活期收益',
+      '2024年04月06日',
+    ]);
+    expect(cellOf('2024-04-12').getAttribute('aria-current')).toBe('date');
+    expect(cellOf('2024-04-01').getAttribute('aria-disabled')).toBe('true');
+    expect(selected('.dotcaldays')).toEqual(['2024年04月10日']);
+    cellOf('2024-04-06').click();
+    expect(selected('.dotcaldays')).toEqual(['2024年04月06日']);
+  });
+
+  it('without names the dots go unheard', () => {
+    show('2024-04-10', { marks: [['2024-04-05']] });
+    expect(cellOf('2024-04-05').getAttribute('aria-label')).toBe('2024年04月05日');
+  });
+
+  it('the year and the month tell whether their list is open; the lists are named, the shown one chosen', () => {
+    show('2024-05-06');
+    const expanded = () => [q('.dotcalyy'), q('.dotcalmm')].map((o) => o.getAttribute('aria-expanded'));
+    expect(expanded()).toEqual(['false', 'false']);
+    q('.dotcalyy').click();
+    expect(expanded()).toEqual(['true', 'false']);
+    expect([q('.ymdropul').getAttribute('aria-label'), selected('.ymdropul')]).toEqual(['年份', ['2024年']]);
+    q('.dotcalmm').click();
+    expect(expanded()).toEqual(['false', 'true']);
+    expect([q('.ymdropul').getAttribute('aria-label'), selected('.ymdropul')]).toEqual(['月份', ['05月']]);
+    q('.dotcalymchok').click();
+    expect(expanded()).toEqual(['false', 'false']);
+  });
+
+  it('year-month mode: the months of the listed year, the shown one chosen', () => {
+    show('2024-05', { format: 'YYYY-MM' });
+    expect([q('.dotcalymlist').getAttribute('aria-label'), selected('.dotcalymlist')]).toEqual([
+      '2024年',
+      ['2024年05月'],
+    ]);
+  });
+});
+
 describe('dotKit', () => {
   it.each([
     [5, '05'],

@@ -21,6 +21,8 @@ export interface DotCalOptions {
   zIndex?: number;
   /** Dates "YYYY-MM-DD": a `marks_t0` dot, a `marks_tn` dot, a `marks_now` mark. */
   marks?: DotCalMarks | null;
+  /** What a screen reader hears for the two dots; without them the dots go unnamed. */
+  markNames?: readonly [string, string];
   /** Event of the value element that renders the box ("click" when absent). */
   event?: string;
   /** Render at once instead of waiting for the value element's event. */
@@ -188,6 +190,11 @@ function el(tag: string, cls = '', content?: string, attrs: Record<string, strin
   return node;
 }
 
+/** A choice of a list, marked when chosen. */
+function option(chosen: boolean, content: string, attrs: Record<string, string | number> = {}): HTMLElement {
+  return el('li', chosen ? 'action' : '', content, { ...attrs, role: 'option', 'aria-selected': String(chosen) });
+}
+
 /** Gregorian month length. */
 export function daysIn(y: number, m: number): number {
   if (m === 2) return (y % 4 === 0 && y % 100 !== 0) || y % 400 === 0 ? 29 : 28;
@@ -309,13 +316,15 @@ export class InitDate {
   private dayBars(time: string[] | null, now: Date): HTMLElement[] {
     const top = el('div', 'dotcaltop');
     const yearHalf = el('div', 'dotcaltopyear');
-    const yy = el('div', 'dotcalyy', undefined, { 'data-ym': '24' });
-    yy.append(el('span', 'dotcalyear'), el('i', 'pndrop'));
+    const opener = { role: 'button', 'aria-haspopup': 'listbox', 'aria-expanded': 'false' };
+    const drop = () => el('i', 'pndrop', undefined, { 'aria-hidden': 'true' });
+    const yy = el('div', 'dotcalyy', undefined, { 'data-ym': '24', ...opener });
+    yy.append(el('span', 'dotcalyear'), drop());
     yearHalf.append(el('button', 'yearprev', '‹', { 'aria-label': '上一年' }), yy);
     yearHalf.append(el('button', 'yearnext', '›', { 'aria-label': '下一年' }));
     const monthHalf = el('div', 'dotcaltopmonth');
-    const mm = el('div', 'dotcalmm', undefined, { 'data-ym': '12' });
-    mm.append(el('span', 'dotcalmonth'), el('i', 'pndrop'));
+    const mm = el('div', 'dotcalmm', undefined, { 'data-ym': '12', ...opener });
+    mm.append(el('span', 'dotcalmonth'), drop());
     monthHalf.append(el('button', 'monthprev', '‹', { 'aria-label': '上一月' }), mm);
     monthHalf.append(el('button', 'monthnext', '›', { 'aria-label': '下一月' }));
     top.append(yearHalf, monthHalf);
@@ -323,9 +332,10 @@ export class InitDate {
     const panel = el('div', 'dotcaltopym');
     panel.hidden = true;
     const panelButtons = el('div', 'dotcalymbtn');
-    panelButtons.append(el('button', 'dotcalymchle', '‹'), el('button', 'dotcalymchri', '›'));
+    panelButtons.append(el('button', 'dotcalymchle', '‹', { 'aria-label': '前15年' }));
+    panelButtons.append(el('button', 'dotcalymchri', '›', { 'aria-label': '后15年' }));
     panelButtons.append(el('button', 'dotcalymchok', '关闭'));
-    panel.append(el('ul', 'ymdropul'), panelButtons);
+    panel.append(el('ul', 'ymdropul', undefined, { role: 'listbox' }), panelButtons);
 
     const weeks = el('ul', 'dotcalweek');
     for (const name of dotKit.weeks) weeks.append(el('li', 'weeks', name, { 'data-week': name }));
@@ -342,7 +352,14 @@ export class InitDate {
     });
     const bottom = el('div', `dotcalbot${this.config.isTime ? ' dotcalbottime' : ''}`);
     bottom.append(hms, this.buttons('今天'));
-    return [top, panel, weeks, el('ul', 'dotcaldays'), bottom, el('div', 'dotcalprophms')];
+    return [
+      top,
+      panel,
+      weeks,
+      el('ul', 'dotcaldays', undefined, { role: 'listbox' }),
+      bottom,
+      el('div', 'dotcalprophms'),
+    ];
   }
 
   private ymBars(): HTMLElement[] {
@@ -352,7 +369,7 @@ export class InitDate {
     top.append(el('button', 'ymnext', '›', { 'aria-label': '下一年' }));
     const bottom = el('div', 'dotcalbot');
     bottom.append(this.buttons('本月'));
-    return [top, el('ul', 'dotcalymlist'), bottom];
+    return [top, el('ul', 'dotcalymlist', undefined, { role: 'listbox' }), bottom];
   }
 
   private buttons(today: string): HTMLElement {
@@ -365,11 +382,12 @@ export class InitDate {
 
   /** Year-month mode: the twelve months of one year, the rendered month's number marked. */
   onlyYMStr(year: number): void {
-    const items = dotKit.montharr.map((m) => {
-      const cls = m === this.m ? 'action' : '';
-      return el('li', cls, `${year}年${digit(m)}月`, { 'data-onym': `${year}-${digit(m)}` });
-    });
-    this.box.querySelector('.dotcalymlist')?.replaceChildren(...items);
+    const items = dotKit.montharr.map((m) =>
+      option(m === this.m, `${year}年${digit(m)}月`, { 'data-onym': `${year}-${digit(m)}` }),
+    );
+    const list = this.box.querySelector('.dotcalymlist');
+    list?.setAttribute('aria-label', `${year}年`);
+    list?.replaceChildren(...items);
   }
 
   /** Year-month mode: a tap on the arrows, a month or a button. */
@@ -423,7 +441,7 @@ export class InitDate {
     if (yearLabel) dotKit.attr(yearLabel, 'data-year', y).text(yearLabel, `${y}年`);
     if (monthLabel) dotKit.attr(monthLabel, 'data-month', digit(m)).text(monthLabel, `${digit(m)}月`);
 
-    const { festival, marks } = this.config;
+    const { festival, marks, markNames } = this.config;
     const [dots0, dots1, now] = [0, 1, 2].map((i) => new Set(marks?.[i] ?? []));
     const [py, pm] = m === 1 ? [y - 1, 12] : [y, m - 1];
     const [ny, nm] = m === 12 ? [y + 1, 1] : [y, m + 1];
@@ -433,27 +451,36 @@ export class InitDate {
 
     const cells: HTMLElement[] = [];
     const add = (cy: number, cm: number, cd: number, own: string | null, side: string) => {
-      const cls = this.inRange(cy, cm, cd) ? (own ?? side) : 'disabled';
+      const enabled = this.inRange(cy, cm, cd);
+      const cls = enabled ? (own ?? side) : 'disabled';
       const dd = digit(cd);
-      const cell = el('li', cls, festival ? dotKit.festival(`${digit(cm)}.${dd}`, dd) : dd, {
-        'data-y': cy,
-        'data-m': cm,
-        'data-d': dd,
-      });
+      const shown = festival ? dotKit.festival(`${digit(cm)}.${dd}`, dd) : dd;
       const key = markText(cy, cm, cd);
+      // A day is heard by its whole date (which holds the day text shown), its festival and what its dots mean.
+      const heard = [`${cy}年${digit(cm)}月${dd}日`, shown === dd ? '' : shown];
+      const cell = el('li', cls, shown, { 'data-y': cy, 'data-m': cm, 'data-d': dd, role: 'option' });
+      cell.setAttribute('aria-selected', String(cell.classList.contains('action')));
+      if (!enabled) cell.setAttribute('aria-disabled', 'true');
       if (dots0.has(key) || dots1.has(key)) {
         const box = el('span', 'mark_box');
         if (dots0.has(key)) box.append(el('i', 'marks_t0'));
         if (dots1.has(key)) box.append(el('i', 'marks_tn'));
         cell.append(box);
+        if (markNames) heard.push(dots0.has(key) ? markNames[0] : '', dots1.has(key) ? markNames[1] : '');
       }
-      if (now.has(key)) cell.append(el('i', 'marks_now'));
+      if (now.has(key)) {
+        cell.append(el('i', 'marks_now'));
+        cell.setAttribute('aria-current', 'date');
+      }
+      cell.setAttribute('aria-label', heard.filter(Boolean).join('，'));
       cells.push(cell);
     };
     for (let i = lead - 1; i >= 0; i--) add(py, pm, prevLength - i, null, 'prevdate');
     for (let i = 1; i <= length; i++) add(y, m, i, `day${i}${i === d ? ' action' : ''}`, '');
     for (let i = 1; cells.length < 42; i++) add(ny, nm, i, null, 'nextdate');
-    this.box.querySelector('.dotcaldays')?.replaceChildren(...cells);
+    const days = this.box.querySelector('.dotcaldays');
+    days?.setAttribute('aria-label', `${y}年${digit(m)}月`);
+    days?.replaceChildren(...cells);
   }
 
   /** The box's taps now serve this widget: its bars and its days. */
@@ -505,43 +532,50 @@ export class InitDate {
     if (!panel || !list) return;
     const [y, m] = this.shown();
     const arrows = [...panel.querySelectorAll<HTMLElement>('.dotcalymchle, .dotcalymchri')];
+    /** The panel under one of the two openers, or closed. */
+    const openUnder = (opener: string | null) => {
+      panel.hidden = opener === null;
+      for (const o of this.box.querySelectorAll('.dotcalyy, .dotcalmm')) {
+        o.setAttribute('aria-expanded', String(opener !== null && o.matches(opener)));
+      }
+    };
     const years = (middle: number) =>
       list.replaceChildren(
         ...Array.from({ length: 15 }, (_, i) => {
           const year = middle - 7 + i;
-          return el('li', year === y ? 'action' : '', `${year}年`, { 'data-y': year });
+          return option(year === y, `${year}年`, { 'data-y': year });
         }),
       );
     const pickedYear = target.closest('[data-y]');
     const pickedMonth = target.closest('[data-m]');
     if (target.closest('.dotcalyy')) {
       years(y);
+      list.setAttribute('aria-label', '年份');
       panel.className = 'dotcaltopym dotcalsety';
       for (const a of arrows) a.hidden = false;
-      panel.hidden = false;
+      openUnder('.dotcalyy');
       this.config.choosemonth?.(`${y}`);
     } else if (target.closest('.dotcalmm')) {
-      list.replaceChildren(
-        ...dotKit.montharr.map((n) => el('li', n === m ? 'action' : '', `${digit(n)}月`, { 'data-m': digit(n) })),
-      );
+      list.replaceChildren(...dotKit.montharr.map((n) => option(n === m, `${digit(n)}月`, { 'data-m': digit(n) })));
+      list.setAttribute('aria-label', '月份');
       panel.className = 'dotcaltopym dotcalsetm';
       for (const a of arrows) a.hidden = true;
-      panel.hidden = false;
+      openUnder('.dotcalmm');
     } else if (target.closest('.dotcalymchle, .dotcalymchri')) {
       this.listYear += target.closest('.dotcalymchle') ? -15 : 15;
       years(this.listYear);
     } else if (pickedYear) {
       const year = Number(pickedYear.getAttribute('data-y'));
-      panel.hidden = true;
+      openUnder(null);
       this.getDateStr(year, m, this.opening);
       this.config.initfun?.(`${year}-${digit(m)}-${this.opening}`);
     } else if (pickedMonth) {
       const month = Number(pickedMonth.getAttribute('data-m'));
-      panel.hidden = true;
+      openUnder(null);
       this.getDateStr(y, month, this.opening);
       this.config.choosemonth?.(`${y}-${digit(month)}-${this.opening}`);
     } else if (target.closest('.dotcalymchok')) {
-      panel.hidden = true;
+      openUnder(null);
     }
   }
 
@@ -570,12 +604,12 @@ export class InitDate {
       const fields = [...this.box.querySelectorAll('.dotcaltime')];
       const index = fields.indexOf(field);
       const title = el('p', 'dotcalhmstitle', TIME_TITLES[index]);
-      title.append(el('i', 'dotcalhmsclose', '×'));
+      title.append(el('i', 'dotcalhmsclose', '×', { role: 'button', 'aria-label': '关闭' }));
       const values = Array.from({ length: index === 0 ? 24 : 60 }, (_, n) => {
         const shown = digit(n);
-        return el('li', shown === field.textContent ? 'action' : '', shown);
+        return option(shown === field.textContent, shown);
       });
-      const list = el('ul');
+      const list = el('ul', '', undefined, { role: 'listbox', 'aria-label': TIME_TITLES[index] });
       list.append(...values);
       chooser.replaceChildren(title, list);
       chooser.className = `dotcalprophms ${index === 0 ? 'dotcalh' : 'dotcalms'}`;
