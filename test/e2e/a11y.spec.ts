@@ -31,8 +31,25 @@ async function outlines(page: Page): Promise<Record<string, { main: number; head
   return out;
 }
 
+/** Whether some frame still fades or slides something in: colours are read once all have come to rest. */
+async function moving(page: Page): Promise<boolean> {
+  for (const f of page.frames()) {
+    const running = await f
+      .evaluate(() =>
+        document
+          .getAnimations()
+          .some((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity),
+      )
+      .catch(() => false);
+    if (running) return true;
+  }
+  return false;
+}
+
 async function expectAccessible(page: Page): Promise<void> {
+  await page.waitForLoadState('networkidle');
   await expect.poll(() => phone(page, 'waiting()')).toBe(false);
+  await expect.poll(() => moving(page)).toBe(false);
   expect(await findings(page)).toEqual([]);
   for (const [name, { main, headings }] of Object.entries(await outlines(page))) {
     expect.soft(main, `${name}: main areas`).toBe(1);

@@ -206,7 +206,7 @@ test.describe('guide and about pages', () => {
     const guide = await frame(page, GUIDE);
     const steps = guide.locator('.app_guide_step');
     const active = guide.locator('.app_guide_step.app-active');
-    const shown = guide.locator('#app_guide_strip > [aria-hidden="false"] h3');
+    const shown = guide.locator('#app_guide_strip > :not([inert]) h3');
     await expect(steps).toHaveText(['注册', '认证绑卡', '充值', '投资', '查看收益']);
     await expect(active).toHaveText('注册');
     await guide.locator('#app_guide_prev').click();
@@ -220,7 +220,7 @@ test.describe('guide and about pages', () => {
     await guide.locator('#app_guide_next').click();
     await expect(active).toHaveText('注册');
     await expect(shown).toHaveText('注册');
-    await expect(guide.locator('#app_guide_strip > [aria-hidden="false"]')).toBeInViewport();
+    await expect(guide.locator('#app_guide_strip > :not([inert])')).toBeInViewport();
     await expect(steps.nth(0)).toHaveAttribute('aria-pressed', 'true');
     // It moves only when the user swipes or taps.
     await page.waitForTimeout(4500);

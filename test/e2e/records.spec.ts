@@ -10,7 +10,7 @@ const TRADES = '/vandrel/client/tradeorder/mng';
 const BANK = '/vandrel/client/investor/bankorder/mng';
 const CARD = '13800000003';
 const NO_PAYPWD = '13800000001';
-const BLUE = 'rgb(72, 145, 250)';
+const BLUE = 'rgb(37, 99, 199)';
 
 /** The queries the app sent to a path, in order. */
 function asked(page: Page, path: string): URLSearchParams[] {
@@ -66,7 +66,7 @@ test.describe('coupon wallet', () => {
     await f.getByRole('tab', { name: /已过期/ }).click();
     const expired = f.locator('#app-expired-list > li.off');
     await expect(expired).toHaveCount(10);
-    await expect(expired.first().locator('.cp-left')).toHaveCSS('background-color', 'rgb(153, 153, 153)');
+    await expect(expired.first().locator('.cp-left')).toHaveCSS('background-color', 'rgb(227, 227, 227)');
     await shot(page, 'expired');
     await scrollToEnd(f.locator('#app_slides > div').nth(2));
     await expect.poll(() => queries.map((q) => `${q.get('status')}${q.get('page')}`)).toContain('expired2');
@@ -192,7 +192,7 @@ test.describe('deposit and withdrawal records', () => {
     await expect(cards.nth(0)).not.toContainText('提现手续费');
     await expect(cards.nth(1)).toContainText('提现手续费2.00元');
     await expect(cards.nth(3)).toContainText('提现手续费--');
-    await expect(cards.nth(1).locator('.rec-paid')).toHaveCSS('color', 'rgb(24, 209, 46)');
+    await expect(cards.nth(1).locator('.rec-paid')).toHaveCSS('color', 'rgb(30, 126, 52)');
     await expect(cards.nth(3).locator('.rec-paid')).toHaveCount(0);
     await shot(page, 'deposits');
     await scrollToEnd(list.locator('#app_pullRefresh'));
