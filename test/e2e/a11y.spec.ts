@@ -94,6 +94,18 @@ test('the host dialogs, the waiting dialog and a picker sheet', async ({ page })
   expect(await findings(page)).toEqual([]);
 });
 
+test('a control marked by its role is reached by Tab and works by Enter', async ({ page }) => {
+  await start(page);
+  await callFrom(page, LAUNCH, 'open', { url: '../usermgmt/usermgmt-login.html', id: 'login' });
+  const login = await frame(page, 'login');
+  await login.locator('#app-userPwd').focus();
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Tab');
+  await expect(login.locator('#app_forget')).toBeFocused();
+  await page.keyboard.press('Enter');
+  await frame(page, 'forgetpwd');
+});
+
 for (const loggedIn of [false, true]) {
   test.describe(loggedIn ? 'logged in' : 'logged out', () => {
     for (const file of PAGE_FILES) {
