@@ -4,6 +4,7 @@
 // its pages come in with the build.
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
+import { openedWith } from './opened-with.ts';
 import { LAUNCH, PAGE_FILES, callFrom, frame, goto, logIn, phone, start } from './support.ts';
 
 test.use({ viewport: { width: 375, height: 667 } });
@@ -46,8 +47,25 @@ async function moving(page: Page): Promise<boolean> {
   return false;
 }
 
-async function expectAccessible(page: Page): Promise<void> {
-  await page.waitForLoadState('networkidle');
+/** Counts the requests in flight: reads as quiet once none has been for half a second. */
+function watchNetwork(page: Page): () => boolean {
+  let open = 0;
+  let last = Date.now();
+  const done = () => {
+    open -= 1;
+    last = Date.now();
+  };
+  page.on('request', () => {
+    open += 1;
+    last = Date.now();
+  });
+  page.on('requestfinished', done);
+  page.on('requestfailed', done);
+  return () => open <= 0 && Date.now() - last > 500;
+}
+
+async function expectAccessible(page: Page, quiet: () => boolean): Promise<void> {
+  await expect.poll(quiet, { timeout: 15_000 }).toBe(true);
   await expect.poll(() => phone(page, 'waiting()')).toBe(false);
   await expect.poll(() => moving(page)).toBe(false);
   expect(await findings(page)).toEqual([]);
@@ -65,9 +83,10 @@ const shot = async (page: Page, name: string) =>
 test.describe.configure({ mode: 'parallel' });
 
 test('the launch screen, and the splash over it', async ({ page }) => {
+  const quiet = watchNetwork(page);
   await start(page);
   await shot(page, 'launch');
-  await expectAccessible(page);
+  await expectAccessible(page, quiet);
   // A frame is called by its page's own title.
   const title = await (await frame(page, LAUNCH)).title();
   expect(await page.locator(`iframe[name="${LAUNCH}"]`).getAttribute('title')).toBe(title);
@@ -106,15 +125,32 @@ test('a control marked by its role is reached by Tab and works by Enter', async 
   await frame(page, 'forgetpwd');
 });
 
+const OPENED_WITH = openedWith('测试');
+
 for (const loggedIn of [false, true]) {
   test.describe(loggedIn ? 'logged in' : 'logged out', () => {
     for (const file of PAGE_FILES) {
       test(`${file} as the root window`, async ({ page }) => {
         if (loggedIn) await logIn(page);
+        const quiet = watchNetwork(page);
         await goto(page, `?root=${file}`);
         await frame(page, LAUNCH);
-        await expectAccessible(page);
+        await expectAccessible(page, quiet);
       });
     }
   });
 }
+
+// Logged in, so the pages fill what their extras point to.
+test.describe('opened with extras', () => {
+  for (const [file, extras] of Object.entries(OPENED_WITH)) {
+    test(`${file} opened from the launch page`, async ({ page }) => {
+      await logIn(page);
+      const quiet = watchNetwork(page);
+      await start(page);
+      await callFrom(page, LAUNCH, 'open', { url: `../${file}`, id: 'opened', extras });
+      await frame(page, 'opened');
+      await expectAccessible(page, quiet);
+    });
+  }
+});

@@ -3,6 +3,7 @@
 // answers may run, no page may fail uncaught, and no waiting dialog may stay up.
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page, type Route } from '@playwright/test';
+import { openedWith } from './opened-with.ts';
 import { LAUNCH, PAGE_FILES, callFrom, frame, goto, logIn, phone } from './support.ts';
 
 // The API paths, from the client's endpoint table.
@@ -12,96 +13,7 @@ const API_PATHS = new Set(
 
 const MARKUP = '<img src=x onerror=window.__pwned=1>';
 
-/**
- * Pages that take extras from their opener: they open from the launch page with
- * these, besides opening bare as the root window. A page that reads more of its
- * extras adds its row here.
- */
-const OPENED_WITH: Record<string, Record<string, unknown>> = {
-  'account/account-message.html': { topage: 'mail' },
-  'account/account-deal-parent.html': { tradeType: [MARKUP] },
-  'account/account-deposit-widthdraw-record-parent.html': { tradeType: [MARKUP] },
-  'account/account-product-t0-deal.html': { productOid: MARKUP },
-  'account/account-product-tn-deal.html': { productOid: MARKUP },
-  'account/account-product-tn-detail.html': { productOid: MARKUP, producttype: 'hold', productname: MARKUP },
-  'account/account-product-t0-holding-details.html': { productOid: MARKUP, proName: MARKUP, proT0OrderList: MARKUP },
-  'account/account-product-t0-redeem.html': {
-    productOid: MARKUP,
-    productName: MARKUP,
-    redeem: MARKUP,
-    maxRredeem: MARKUP,
-    investFiles: MARKUP,
-    serviceFiles: MARKUP,
-  },
-  'account/account-zxym.html': { title: MARKUP, postindex: 1, value: MARKUP, pagesid: MARKUP },
-  'account/account-zxym-webview.html': { postindex: 0, value: MARKUP, productOid: MARKUP, couponId: MARKUP },
-  'account/account-zxym-jg.html': {
-    state: true,
-    pageindex: 0,
-    titletxt: MARKUP,
-    productName: MARKUP,
-    moneynum: MARKUP,
-    valueDate: MARKUP,
-    accountDate: MARKUP,
-  },
-  'index/content_pages.html': { title: MARKUP, content: encodeURIComponent(MARKUP) },
-  'index/index-linkpage.html': { title: MARKUP, links: MARKUP },
-  'index/index-linkpage-agreement.html': { title: MARKUP, realName: MARKUP, money: MARKUP, links: MARKUP },
-  'index/index-mask.html': {
-    localUpData: { appid: MARKUP, version: MARKUP, wgtversion: MARKUP },
-    serverUpDataLocal: { version: MARKUP, url: MARKUP, fileName: MARKUP },
-  },
-  'product-t0/product-t0-order.html': {
-    productName: MARKUP,
-    productOid: MARKUP,
-    purchasingAmount: 100,
-    maxHold: 1000,
-    annualInterestSec: [MARKUP],
-    investVolume: 1000,
-  },
-  'product-tn/product-tn-coupon.html': {
-    availableCouponList: [{ oid: MARKUP, type: 'coupon', amount: MARKUP, eventTitle: MARKUP, products: MARKUP }],
-    notAvailableCouponList: [{ oid: MARKUP, type: 'rateCoupon', amount: MARKUP, expiredDate: MARKUP }],
-    checkedCoupon: { oid: MARKUP },
-  },
-  'product-tn/product-tn-order.html': {
-    productName: MARKUP,
-    productOid: MARKUP,
-    annualInterestSec: [MARKUP],
-    durationPeriod: MARKUP,
-    investVolume: 1000,
-    files: [{ furl: MARKUP }],
-  },
-  'product-t0/product-t0-detail.html': { productOid: MARKUP },
-  'product-t0/product-t0-protocol.html': {
-    tabindex: '3',
-    productOid: MARKUP,
-    productName: MARKUP,
-    investMin: MARKUP,
-    investAdditional: MARKUP,
-    netUnitShare: MARKUP,
-    annualInterestSec: [MARKUP],
-    investFiles: MARKUP,
-    serviceFiles: MARKUP,
-  },
-  'product-tn/product-tn-detail.html': { productOid: MARKUP },
-  'product-tn/product-tn-protocol.html': {
-    tabindex: '3',
-    productOid: MARKUP,
-    productName: MARKUP,
-    investMin: MARKUP,
-    investAdditional: MARKUP,
-    netUnitShare: MARKUP,
-    investFiles: MARKUP,
-    serviceFiles: MARKUP,
-  },
-  'setting/setting-locker.html': { spwdcfg: true, touchid: true, goUpdata: true },
-  'setting/setting-problems-details.html': { showId: MARKUP, title: MARKUP },
-  'setting/setting-spwd.html': { style: 'close' },
-  'usermgmt/usermgmt-dealpwd.html': { type: 'modify' },
-  'usermgmt/usermgmt-login.html': { cbobj: MARKUP, pagesid: MARKUP, isclose: 'close', goUpdata: true },
-  'usermgmt/usermgmt-pwd.html': { type: 'modify' },
-};
+const OPENED_WITH = openedWith(MARKUP);
 
 function withStrings(value: unknown, text: string): unknown {
   if (typeof value === 'string') return text;
