@@ -1,7 +1,7 @@
 // Every screen of the build under the accessibility rules, in the browser at
 // phone size: no serious or critical finding, and each page document has one
-// main area and one top heading that names it. A page issue adds nothing here:
-// its pages come in with the build.
+// main area and one top heading that names it. A new page comes in with the
+// build; one that reads extras adds its row to opened-with.ts.
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { openedWith } from './opened-with.ts';
