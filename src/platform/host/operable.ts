@@ -22,17 +22,28 @@ const SELECTOR = Object.keys(KEYS)
 // These take the focus and make their own click of the keys.
 const NATIVE = 'a[href], button, input, select, textarea, summary';
 
-function reachable(scope: ParentNode): void {
-  for (const node of scope.querySelectorAll<HTMLElement>(SELECTOR)) {
-    if (!node.hasAttribute('tabindex') && !node.matches(NATIVE)) node.tabIndex = 0;
-  }
+function reach(node: HTMLElement): void {
+  if (!node.hasAttribute('tabindex') && !node.matches(NATIVE)) node.tabIndex = 0;
+}
+
+/** Every control in `scope`, `scope` itself included. */
+function reachable(scope: Element): void {
+  if (scope.matches(SELECTOR)) reach(scope as HTMLElement);
+  for (const node of scope.querySelectorAll<HTMLElement>(SELECTOR)) reach(node);
 }
 
 /** Keep the role-marked controls of a page document operable, as the page adds or changes them. */
 export function makeOperable(doc: Document): void {
   const start = () => {
-    reachable(doc);
-    new MutationObserver(() => reachable(doc)).observe(doc.documentElement, {
+    reachable(doc.documentElement);
+    // Only what changed: a countdown or a long list changes the page often.
+    const changed = (records: MutationRecord[]) => {
+      for (const record of records) {
+        if (record.type === 'attributes') reachable(record.target as Element);
+        for (const node of record.addedNodes) if (node.nodeType === Node.ELEMENT_NODE) reachable(node as Element);
+      }
+    };
+    new MutationObserver(changed).observe(doc.documentElement, {
       subtree: true,
       childList: true,
       attributeFilter: ['role', 'tabindex'],
