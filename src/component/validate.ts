@@ -153,7 +153,7 @@ function setText(button: HTMLElement, text: string): void {
   else button.textContent = text;
 }
 
-/** The SMS resend countdown: 重新获取(120) down to 重新获取(0), then "短信获取" and no busy mark. */
+/** The SMS resend countdown: 重新获取(120) down to 重新获取(0), then "短信获取" and no busy mark (nor its disabled state). */
 export function btnTime(button?: HTMLElement | null): void {
   if (!button) return;
   let left = COUNTDOWN_FROM;
@@ -164,6 +164,7 @@ export function btnTime(button?: HTMLElement | null): void {
       return;
     }
     button.classList.remove(BUSY_CLASS);
+    button.removeAttribute('aria-disabled');
     setText(button, '短信获取');
     clearInterval(timer);
   }, 1000);

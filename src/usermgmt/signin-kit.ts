@@ -74,12 +74,6 @@ export function codeSent(button: HTMLElement): void {
   const status = smsStatus(button);
   if (status) status.textContent = '验证码已发送';
   LTUTILS.btnTime(button);
-  const idle = new MutationObserver(() => {
-    if (isBusy(button)) return;
-    idle.disconnect();
-    setBusy(button, false);
-  });
-  idle.observe(button, { attributes: true, attributeFilter: ['class'] });
 }
 
 /** Asks the operation switch for this number: `go` when it is open; else its toast or the result check, then `idle`. */
