@@ -5,7 +5,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { openedWith } from './opened-with.ts';
-import { LAUNCH, PAGE_FILES, callFrom, frame, goto, logIn, phone, start } from './support.ts';
+import { LAUNCH, PAGE_FILES, callFrom, frame, goto, logIn, phone, start, watchNetwork } from './support.ts';
 
 test.use({ viewport: { width: 375, height: 667 } });
 
@@ -45,23 +45,6 @@ async function moving(page: Page): Promise<boolean> {
     if (running) return true;
   }
   return false;
-}
-
-/** Counts the requests in flight: reads as quiet once none has been for half a second. */
-function watchNetwork(page: Page): () => boolean {
-  let open = 0;
-  let last = Date.now();
-  const done = () => {
-    open -= 1;
-    last = Date.now();
-  };
-  page.on('request', () => {
-    open += 1;
-    last = Date.now();
-  });
-  page.on('requestfinished', done);
-  page.on('requestfailed', done);
-  return () => open <= 0 && Date.now() - last > 500;
 }
 
 async function expectAccessible(page: Page, quiet: () => boolean): Promise<void> {

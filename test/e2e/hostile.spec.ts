@@ -4,7 +4,7 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page, type Route } from '@playwright/test';
 import { openedWith } from './opened-with.ts';
-import { LAUNCH, PAGE_FILES, callFrom, frame, goto, logIn, phone } from './support.ts';
+import { LAUNCH, PAGE_FILES, callFrom, frame, goto, logIn, phone, watchNetwork } from './support.ts';
 
 // The API paths, from the client's endpoint table.
 const API_PATHS = new Set(
@@ -55,22 +55,9 @@ declare global {
 
 /** Answers every API path the hostile way; reads when the app has gone quiet. */
 async function hostile(page: Page, mode: (route: Route) => Promise<void>): Promise<() => boolean> {
-  let open = 0;
-  let last = Date.now();
-  await page.route(
-    (url) => API_PATHS.has(url.pathname),
-    async (route) => {
-      open += 1;
-      last = Date.now();
-      try {
-        await mode(route);
-      } finally {
-        open -= 1;
-        last = Date.now();
-      }
-    },
-  );
-  return () => open === 0 && Date.now() - last > 500;
+  const quiet = watchNetwork(page);
+  await page.route((url) => API_PATHS.has(url.pathname), mode);
+  return quiet;
 }
 
 /** Uncaught errors of every page frame, gathered in the host window. */

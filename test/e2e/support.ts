@@ -152,3 +152,20 @@ export async function logIn(page: Page): Promise<void> {
     { ...info, loginStatus: true },
   );
 }
+
+/** Counts the requests in flight: reads as quiet once none has been for half a second. */
+export function watchNetwork(page: Page): () => boolean {
+  let open = 0;
+  let last = Date.now();
+  const done = () => {
+    open -= 1;
+    last = Date.now();
+  };
+  page.on('request', () => {
+    open += 1;
+    last = Date.now();
+  });
+  page.on('requestfinished', done);
+  page.on('requestfailed', done);
+  return () => open <= 0 && Date.now() - last > 500;
+}
