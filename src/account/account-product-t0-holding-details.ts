@@ -9,7 +9,7 @@ import { API } from '../component/api.ts';
 import { list, num, rec, text, type Fields } from '../component/envelope.ts';
 import { checkDealpwd, isFreshman } from '../component/login.ts';
 import { Fadd, Fmul, Fsub, currentDate, formatCurrency, toFixeds } from '../component/money.ts';
-import { closeSelf, on, open } from '../component/page-kit.ts';
+import { closeSelf, on, open, showTitle } from '../component/page-kit.ts';
 import { PAGESID, nativeUI } from '../component/pages.ts';
 import { documentAddress } from '../component/product-detail.ts';
 import { oneAtATime } from '../component/product-gates.ts';
@@ -120,9 +120,7 @@ export class T0HDDETAIL {
         if (!checkErrorCode(answer)) return;
         const points = list(answer, 'expArorList');
         if (points.length) byId('profit').textContent = `${text(points[points.length - 1], 'vertical')}%`;
-        // Without a product name the heading keeps the page's name.
-        const name = text(this.extras, 'proName');
-        if (name) byId('app_title').textContent = name;
+        showTitle(text(this.extras, 'proName'));
         byId('app_both').hidden = false;
         this.minRredeem = num(answer, 'minRredeem');
         this.maxRredeem = num(answer, 'maxRredeem');

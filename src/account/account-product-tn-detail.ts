@@ -4,7 +4,7 @@ import { platform, ready } from '../platform/index.ts';
 import { API } from '../component/api.ts';
 import { text } from '../component/envelope.ts';
 import { formatCurrency } from '../component/money.ts';
-import { closeSelf } from '../component/page-kit.ts';
+import { closeSelf, showTitle } from '../component/page-kit.ts';
 import { LOAD } from '../component/request.ts';
 import { checkErrorCode } from '../component/result.ts';
 import { setUserAgent } from '../component/screen.ts';
@@ -33,9 +33,7 @@ export class PNDETAIL {
     const extras = platform().pages.extras<Partial<TermHoldingExtras>>();
     this.productOid = text(extras, 'productOid');
     this.producttype = text(extras, 'producttype');
-    // Without a product name the heading keeps the page's name.
-    const name = text(extras, 'productname');
-    if (name) byId('app_title').textContent = name;
+    showTitle(text(extras, 'productname'));
     this.bindEvent();
     this.getData();
   }

@@ -4,7 +4,7 @@
 import { platform, ready } from '../platform/index.ts';
 import { formatCurrency } from '../component/money.ts';
 import { num, rec, text } from '../component/envelope.ts';
-import { closeSelf, fire, fireLaunch, on, setBack } from '../component/page-kit.ts';
+import { closeSelf, fire, fireLaunch, on, setBack, showTitle } from '../component/page-kit.ts';
 import { PAGESID } from '../component/registry.ts';
 
 const PENDING_KIND: Record<number, string> = { 0: '投资', 1: '投资', 3: '充值' };
@@ -56,8 +56,7 @@ export class LCJG {
   }
 
   pageInit(): void {
-    // Without a title of its own the heading keeps the page's name.
-    if (this.titleTxt) byId('app_title').textContent = this.titleTxt;
+    showTitle(this.titleTxt);
     if (!this.state) {
       byId('app_pending_kind').textContent = PENDING_KIND[this.pageIndex] ?? '';
       byId('app_pending').hidden = false;

@@ -4,7 +4,7 @@
 import { platform, ready } from '../platform/index.ts';
 import { LTUTILS } from '../component/LTutils.ts';
 import { isSuccessCode, rec, shownMessage, text } from '../component/envelope.ts';
-import { closeSelf, on, open } from '../component/page-kit.ts';
+import { closeSelf, on, open, showTitle } from '../component/page-kit.ts';
 import { PAGESID } from '../component/registry.ts';
 import type { TradeResultExtras } from '../component/trade.ts';
 import {
@@ -32,9 +32,7 @@ export class ZXYM {
   init(): void {
     const pages = platform().pages;
     this.extras = pages.extras<HostedExtras>();
-    // Without a title of its own the heading keeps the page's name.
-    const title = text(this.extras, 'title');
-    if (title) document.getElementById('app_title')!.textContent = title;
+    showTitle(text(this.extras, 'title'));
     document.getElementById('app_back')?.addEventListener('click', () => closeSelf());
     const index = this.extras.postindex;
     if (!isPostIndex(index)) {

@@ -1,5 +1,6 @@
 // What page controllers do over and over: open a registered page, fire and
-// listen for typed events, close themselves, and the back key's handlers.
+// listen for typed events, close themselves, the back key's handlers, and the
+// header's title.
 import { platform } from '../platform/index.ts';
 import type { EventName, PayloadArgs, Received } from './events.ts';
 import { OPENPAGE, type OpenPageOptions } from './pages.ts';
@@ -58,4 +59,15 @@ export function quitOnDoubleBack(): void {
     platform().dialogs.toast('再按一次退出应用', { position: 'center' });
     setTimeout(() => (armed = false), QUIT_WINDOW_MS);
   });
+}
+
+/**
+ * A title in the page's header (`app_title`); without one the header keeps the page's
+ * own name, so the page's heading is never empty. Returns the heading shown.
+ */
+export function showTitle(value: unknown): string {
+  const title = value === null || value === undefined ? '' : String(value);
+  const heading = document.getElementById('app_title');
+  if (heading && title) heading.textContent = title;
+  return heading?.textContent ?? title;
 }

@@ -3,7 +3,7 @@
 import { platform, ready } from '../platform/index.ts';
 import { LTUTILS } from '../component/LTutils.ts';
 import { showHtml } from '../component/clean-html.ts';
-import { showTitle } from './frame-html.ts';
+import { showTitle } from '../component/page-kit.ts';
 
 interface ContentPageExtras {
   [field: string]: unknown;

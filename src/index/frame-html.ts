@@ -20,17 +20,6 @@ export function webAddress(links: unknown): string | null {
 }
 
 /**
- * The opener's title in the header; without one the header keeps the page's
- * own name, so the page's heading is never empty. Returns the heading shown.
- */
-export function showTitle(value: unknown): string {
-  const title = value === null || value === undefined ? '' : String(value);
-  const heading = document.getElementById('app_title');
-  if (heading && title) heading.textContent = title;
-  return heading?.textContent ?? title;
-}
-
-/**
  * An outside page in a sandboxed frame of its own origin: it cannot reach the
  * page around it, the platform layer, the store or the settings. `title` names
  * the frame for screen readers.

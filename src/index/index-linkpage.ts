@@ -4,7 +4,8 @@
 import { platform, ready } from '../platform/index.ts';
 import { LTUTILS } from '../component/LTutils.ts';
 import { showHtml } from '../component/clean-html.ts';
-import { escapeHtml, showTitle, webAddress, webView } from './frame-html.ts';
+import { escapeHtml, webAddress, webView } from './frame-html.ts';
+import { showTitle } from '../component/page-kit.ts';
 
 export interface LinkPageExtras {
   [field: string]: unknown;
