@@ -237,6 +237,8 @@ test.describe('the introduction', () => {
   /** Scrolls the records to their end and pulls up there, with the mouse. */
   async function pullUp(page: Page, intro: Frame): Promise<void> {
     const pane = intro.locator('.intro-pane').nth(2);
+    // A pull while the last page is still coming in is not taken.
+    await expect(pane.locator('.app-kit-pull-foot')).not.toHaveAttribute('data-state', 'loading');
     await pane.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
     const box = (await pane.boundingBox())!;
     const x = box.x + box.width / 2;

@@ -101,8 +101,8 @@ test.describe('behind the lock page', () => {
     await expect(message.locator('#app_title_txt')).toHaveText('站内信');
     await expect.poll(() => held(page)).toBe('');
 
-    // The lock page is now hidden: 200 ms later the target is routed.
-    expect(await visible(page, LOCKER)).toBe(false);
+    // The held target went out at the unlock; the lock page hides a moment later.
+    await expect.poll(() => visible(page, LOCKER)).toBe(false);
     await send(page, 'android', 'DQ');
     await expect.poll(() => visible(page, 'app_producttn')).toBe(true);
     expect(await held(page)).toBe('');
