@@ -168,7 +168,7 @@ describe('the gesture', () => {
   it('the fifth wrong pattern clears the gesture, logs out, alerts, then opens the login page', async () => {
     start({ cfg: { touchid: true, showstatus: false } });
     for (let i = 0; i < 5; i++) drawn(WRONG);
-    expect(mp.rec.waitingShows).toBe(1);
+    expect(mp.rec.waiting).toBe(true);
     expect(mp.rec.requests[0].url).toContain(LOGOUT);
     await mp.flush();
     expect(getLocalCfg()).toEqual({
@@ -230,10 +230,15 @@ describe('Touch ID', () => {
     expect(mp.rec.opened).toEqual([]);
   }
 
-  it('code 1 hides the page and fires nothing', () => {
-    touchStart(1, true);
+  it.each([
+    ['a held push is released', 'T0', [['homopagewebview', 'callpush', { pushdata: 'T0' }]]],
+    ['nothing held: nothing fired', undefined, []],
+  ] as const)('code 1 hides the page; %s', (_name, pushdata, fired) => {
+    start({ os: 'iOS', extras: { touchid: true, spwdcfg: true }, cfg: { touchid: true }, pushdata });
+    mp.fingerAnswers.second = 1;
+    vi.advanceTimersByTime(180);
     expect(mp.rec.hidden).toEqual(['app_locker']);
-    expect(mp.rec.fired).toEqual([]);
+    expect(mp.rec.fired.map((f) => [f.id, f.event, f.payload])).toEqual(fired);
   });
 
   it.each([

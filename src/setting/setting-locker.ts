@@ -162,6 +162,7 @@ export class SETTINGSPWD {
   private touchAnswer(code: number): void {
     if (code === 1) {
       this.hide();
+      releasePush();
       return;
     }
     // With Touch ID alone, an answer that leaves the page locked would leave nothing to tap.
