@@ -2,6 +2,7 @@
 // when the user swipes or taps a step button or an arrow.
 import { platform, ready, type Carousel } from '../../platform/index.ts';
 import '../../platform/kit/carousel.ts';
+import { closeSelf } from '../../component/page-kit.ts';
 
 const byId = (id: string) => document.getElementById(id) as HTMLElement;
 
@@ -10,6 +11,7 @@ export class GUIDE {
 
   init(): void {
     platform().dialogs.closeWaiting();
+    byId('app_back').addEventListener('click', () => closeSelf());
     this.buildSlider();
   }
 
