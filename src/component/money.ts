@@ -113,17 +113,21 @@ const NUMBER_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i;
 
 /** Money text cut to whole cents: "12,345.67"; anything that is not a number is 0.00. */
 export function formatCurrency(value?: number | string | null): string {
-  let amount = 0;
-  if (value !== undefined && value !== null) {
-    const text = String(value).replace(/[$,]/g, '').trim();
-    if (NUMBER_TEXT.test(text)) amount = Number(text);
-    if (!Number.isFinite(amount)) amount = 0;
-  }
-  const negative = amount < 0;
-  const cents = Math.floor(Fmul(Math.abs(amount), 100));
-  const yuan = wholePart(Math.floor(cents / 100));
-  const rest = String(cents % 100).padStart(2, '0');
-  return (negative ? '-' : '') + group(yuan) + '.' + rest;
+  // Cut on the decimal digits themselves: a double holds no more than about
+  // 16 of them, so 99999999999999.99 would not survive a product by 100.
+  let text =
+    typeof value === 'number'
+      ? String(value)
+      : String(value ?? '')
+          .replace(/[$,]/g, '')
+          .trim();
+  if (!NUMBER_TEXT.test(text) || !Number.isFinite(Number(text))) text = '0';
+  const signed = /^[+-]/.test(text);
+  const body = positional(text.slice(signed ? 1 : 0).replace(/^\./, '0.'));
+  const [whole, frac = ''] = body.split('.');
+  // Below zero is negative, even when no whole cent is left.
+  const negative = text.startsWith('-') && /[1-9]/.test(body);
+  return (negative ? '-' : '') + group(whole.replace(/^0+(?=\d)/, '')) + '.' + frac.padEnd(2, '0').slice(0, 2);
 }
 
 /** Whole-yuan text of the leading whole number: "1,000,000"; "0" when there is none. */

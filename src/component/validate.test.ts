@@ -222,7 +222,20 @@ describe('checkInput', () => {
   ])('%s', (_name, kind, texts, value, back) => {
     const input = typeInto(kind, texts);
     expect(input.value).toBe(value);
-    expect(input.getAttribute('app_backvalue')).toBe(back);
+    // A blank fits no kind, so it shows the roll-back value.
+    expect(typeInto(kind, [' '], input).value).toBe(back ?? '');
+  });
+
+  it('keeps the accepted text out of the markup, a password included', () => {
+    const form = document.createElement('form');
+    const input = document.createElement('input');
+    input.type = 'password';
+    form.append(input);
+    document.body.append(form);
+    typeInto(1, ['Secret99', 'Secret99 '], input);
+    expect(input.value).toBe('Secret99');
+    expect(document.body.innerHTML).not.toContain('Secret');
+    expect(input.attributes).toHaveLength(1);
   });
 
   it('rolls back a page-written text to what the user typed last', () => {

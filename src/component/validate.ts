@@ -125,7 +125,9 @@ const FILTERS: Record<InputKind, RegExp> = {
   6: /^([1-9]\d{0,7}|100000000)$/,
 };
 
-const BACK_VALUE = 'app_backvalue';
+// The last text each field accepted, kept off the markup: a password field's
+// value must never become readable from the page's DOM.
+const backValues = new WeakMap<HTMLInputElement | HTMLTextAreaElement, string>();
 
 // Amounts and counts may be typed with thousands separators.
 function bareText(kind: InputKind, text: string): string {
@@ -141,8 +143,8 @@ function fitsKind(kind: InputKind, text: string): boolean {
 /** Undoes the last change of the field when its text leaves the shape of the kind. */
 export function checkInput(field: HTMLInputElement | HTMLTextAreaElement | null | undefined, kind: InputKind): void {
   if (!field || !FILTERS[kind]) return;
-  if (fitsKind(kind, field.value)) field.setAttribute(BACK_VALUE, bareText(kind, field.value));
-  else field.value = field.getAttribute(BACK_VALUE) ?? '';
+  if (fitsKind(kind, field.value)) backValues.set(field, bareText(kind, field.value));
+  else field.value = backValues.get(field) ?? '';
 }
 
 const BUSY_CLASS = 'app_btn_loading';
