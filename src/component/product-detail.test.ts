@@ -182,8 +182,26 @@ describe('loads and the buy tap', () => {
       serviceFiles: '',
       durationPeriod: '',
     });
-    // Before an answer the button and the heading keep the names of the markup.
-    expect([byId('app_invest').textContent, byId('app_productNm').textContent]).toEqual(['购买', '定期产品详情']);
+    expect(byId('app_productNm').textContent).toBe('定期产品详情');
+  });
+
+  it.each([
+    ['a transport failure', { fail: 0 }],
+    ['an error code', { errorCode: 20005, errorMessage: '查询失败' }],
+  ])('after %s of the first load the buy button is blank and a tap asks nothing', async (_name, answer) => {
+    await openTerm(answer);
+    mp.respond(ISLOGIN, { errorCode: 0, islogin: false });
+    const button = byId('app_invest');
+    expect([button.textContent, button.getAttribute('aria-disabled')]).toEqual(['', 'true']);
+    const asked = mp.rec.requests.length;
+    button.click();
+    await mp.flush();
+    expect(mp.rec.requests).toHaveLength(asked);
+    // A later record makes it live.
+    mp.respond('/vandrel/product/client/pdetail', TERM);
+    mp.emit('refreshTnData');
+    await mp.flush();
+    expect([button.textContent, button.getAttribute('aria-disabled')]).toEqual(['购买', null]);
   });
 
   it('the demand page: the list yield text, one day at 4.5 % with a reward, the demand extras', async () => {

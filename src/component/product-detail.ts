@@ -160,7 +160,8 @@ export abstract class ProductDetailPage {
     this.field.addEventListener('blur', () => this.ruler?.scrollTo(-(Number(this.field.value) || 0) / YUAN_PER_PX, 0));
     this.button.addEventListener(
       'click',
-      oneAtATime((end) => this.isLogin(end)),
+      // Blank and inert until a record has arrived: no login check, so no logout either.
+      oneAtATime((end) => (this.record ? this.isLogin(end) : end())),
     );
   }
 
@@ -205,6 +206,9 @@ export abstract class ProductDetailPage {
     this.getScrollHtml(this.state.investMax);
     const label = buyLabel(record, this.kind.demand);
     this.button.textContent = label.text;
+    this.button.removeAttribute('aria-label');
+    if (label.allowed) this.button.removeAttribute('aria-disabled');
+    else this.button.setAttribute('aria-disabled', 'true');
     this.button.classList.toggle('app-disabled', !label.allowed);
     this.allowed = label.allowed;
     this.setVolume();
