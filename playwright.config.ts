@@ -4,6 +4,9 @@ import { delimiter, join } from 'node:path';
 
 // The stand-in server for end-to-end runs; the app must be built with the same PORT.
 export const E2E_PORT = Number(process.env.E2E_PORT ?? 8091);
+// The tests' own build (`npm run build:e2e`), never the dist/ that `npm start` serves;
+// set here so the test files read the same folder.
+process.env.E2E_DIST ??= 'dist-e2e';
 
 // Debian's chromium only: this machine never downloads a browser.
 function chromiumPath(): string {
@@ -51,7 +54,7 @@ export default defineConfig({
     env: {
       PORT: String(E2E_PORT),
       TEST_CONTROLS: '1',
-      DIST: process.env.E2E_DIST ?? 'dist',
+      DIST: process.env.E2E_DIST,
       QUIET: process.env.E2E_SERVER_LOG ? '0' : '1',
     },
     url: `http://127.0.0.1:${E2E_PORT}/__test__/ping`,

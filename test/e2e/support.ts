@@ -128,7 +128,7 @@ export const fireFrom = (page: Page, sender: string, target: string, event: stri
   callFrom(page, sender, 'fire', target, event, payload);
 
 /** Every page of the build the run serves. */
-export const PAGE_FILES = readdirSync(process.env.E2E_DIST ?? 'dist', { recursive: true, encoding: 'utf8' })
+export const PAGE_FILES = readdirSync(process.env.E2E_DIST ?? 'dist-e2e', { recursive: true, encoding: 'utf8' })
   .map((file) => file.split('\\').join('/'))
   .filter((file) => file.endsWith('.html') && file !== 'app.html' && !file.startsWith('testpages/'))
   .sort();
