@@ -15,6 +15,7 @@ import { documentAddress } from '../component/product-detail.ts';
 import { oneAtATime } from '../component/product-gates.ts';
 import { soldOutLabel } from '../component/purchase-page.ts';
 import { remainingYuan } from '../component/purchase.ts';
+import { netLimitFlag, type NetLimitFlag } from '../component/redeem.ts';
 import { LOAD } from '../component/request.ts';
 import { checkErrorCode } from '../component/result.ts';
 import { isLabelProduct, switchShowType, type ProductLabel } from '../component/yield.ts';
@@ -56,7 +57,7 @@ export class T0HDDETAIL {
   additionalRredeem = 0;
   dailyNetMaxRredeem = 0;
   singleDailyMaxRredeem = 0;
-  netMaxRredeemDay: number | string = 0;
+  netMaxRredeemDay: NetLimitFlag = 0;
   singleDailyMaxRedeem = 0;
   // From the product record.
   investFiles = '';
@@ -126,7 +127,7 @@ export class T0HDDETAIL {
         this.maxRredeem = num(answer, 'maxRredeem');
         this.additionalRredeem = num(answer, 'additionalRredeem');
         this.dailyNetMaxRredeem = num(answer, 'dailyNetMaxRredeem');
-        this.netMaxRredeemDay = text(answer, 'netMaxRredeemDay', '0');
+        this.netMaxRredeemDay = netLimitFlag(answer) ?? 0;
         this.singleDailyMaxRedeem = num(answer, 'singleDailyMaxRedeem');
         this.redeem = num(answer, 'redeemableHoldVolume');
         this.singleDailyMaxRredeem = Fsub(this.singleDailyMaxRedeem, num(answer, 'dayRedeemVolume'));

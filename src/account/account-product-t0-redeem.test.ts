@@ -191,9 +191,37 @@ describe('the redemption page', () => {
     expect(mp.rec.opened.map((o) => [o.id, o.extras])).toEqual([
       [
         'linkpages',
-        { contentId: 'app-investFiles', title: '定向委托投资协议', links: EXTRAS.investFiles, incomeCalcBasis: '360' },
+        { contentId: 'app-investFiles', title: '定向委托投资协议', links: EXTRAS.investFiles, incomeCalcBasis: 360 },
       ],
     ]);
+  });
+
+  const NET_LIMITED = { maxRredeem: 0, minRredeem: 0, additionalRredeem: 0, singleDailyMaxRedeem: 0 };
+
+  it.each([
+    [true, true],
+    [1, true],
+    ['YES', true],
+    ['1', true],
+    [false, false],
+    [0, false],
+    ['', false],
+    ['0', false],
+    [undefined, false],
+  ])('the net flag %j from the opener: 600 over a net limit of 500 refused: %s', (flag, refused) => {
+    open({ ...EXTRAS, ...NET_LIMITED, dailyNetMaxRredeem: 500, netMaxRredeemDay: flag });
+    type('600');
+    confirm();
+    expect(mp.rec.toasts).toEqual(refused ? ['赎回金额不可超过产品单日净赎回上限'] : []);
+    expect(mp.rec.opened.map((o) => o.id)).toEqual(refused ? [] : ['dealpwd']);
+  });
+
+  it('the net flag true from a refreshed holding detail applies', async () => {
+    open({ ...EXTRAS, ...NET_LIMITED });
+    await refreshed({ errorCode: 0, redeemableHoldVolume: 5000, netMaxRredeemDay: true, dailyNetMaxRredeem: 500 });
+    type('600');
+    confirm();
+    expect(mp.rec.toasts).toEqual(['赎回金额不可超过产品单日净赎回上限']);
   });
 
   const refreshed = (detail: HttpAnswer, record: HttpAnswer = { errorCode: 0, isOpenRemeed: 'YES' }) => {

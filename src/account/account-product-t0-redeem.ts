@@ -10,6 +10,7 @@ import { closeSelf, fire, on, open } from '../component/page-kit.ts';
 import { PAGESID, nativeUI, toast } from '../component/pages.ts';
 import { amountField, bareText, openDocument, setTick, typedAmount } from '../component/purchase-page.ts';
 import { amountOf, plain, type Refusal } from '../component/purchase.ts';
+import { netLimitFlag, netLimitSet, type NetLimitFlag } from '../component/redeem.ts';
 import { LOAD } from '../component/request.ts';
 import { checkErrorCode } from '../component/result.ts';
 import { validate } from '../component/validate.ts';
@@ -24,12 +25,10 @@ export interface RedeemLimits {
   additionalRredeem: number;
   singleDailyMaxRedeem: number;
   singleDailyMaxRredeem: number;
-  /** Set (neither empty nor 0) when the product's daily net limit applies. */
-  netMaxRredeemDay: number | string;
+  /** The server's flag of the product's daily net limit (`netLimitSet`). */
+  netMaxRredeemDay: NetLimitFlag | undefined;
   dailyNetMaxRredeem: number;
 }
-
-const isSet = (value: number | string): boolean => value !== '' && Number(value) !== 0;
 
 /** The first rule the amount breaks, with the field's correction where the rule makes one; null when it passes. */
 export function redeemRefusal(amount: number, limits: RedeemLimits): Refusal | null {
@@ -53,7 +52,7 @@ export function redeemRefusal(amount: number, limits: RedeemLimits): Refusal | n
   if (limits.singleDailyMaxRedeem !== 0 && amount > limits.singleDailyMaxRredeem) {
     return { message: '赎回金额不可超过单人单日赎回上限!' };
   }
-  if (isSet(limits.netMaxRredeemDay) && amount > limits.dailyNetMaxRredeem) {
+  if (netLimitSet(limits.netMaxRredeemDay) && amount > limits.dailyNetMaxRredeem) {
     return { message: '赎回金额不可超过产品单日净赎回上限' };
   }
   return null;
@@ -73,7 +72,7 @@ export class T0REDEEM {
     additionalRredeem: num(this.extras, 'additionalRredeem'),
     singleDailyMaxRedeem: num(this.extras, 'singleDailyMaxRedeem'),
     singleDailyMaxRredeem: num(this.extras, 'singleDailyMaxRredeem'),
-    netMaxRredeemDay: text(this.extras, 'netMaxRredeemDay'),
+    netMaxRredeemDay: netLimitFlag(this.extras),
     dailyNetMaxRredeem: num(this.extras, 'dailyNetMaxRredeem'),
   };
   private readonly field = byId<HTMLInputElement>('app_redeemMoney');
@@ -130,7 +129,7 @@ export class T0REDEEM {
     byId(id).addEventListener('click', () => {
       const links = text(this.extras, key);
       if (!links) return;
-      const basis = key === 'investFiles' ? { incomeCalcBasis: text(this.extras, 'incomeCalcBasis') } : {};
+      const basis = key === 'investFiles' ? { incomeCalcBasis: num(this.extras, 'incomeCalcBasis') } : {};
       openDocument({ contentId, title, links, ...basis });
     });
   }
@@ -184,7 +183,7 @@ export class T0REDEEM {
         const limits = this.limits;
         limits.redeem = num(answer, 'redeemableHoldVolume');
         limits.dailyNetMaxRredeem = num(answer, 'dailyNetMaxRredeem');
-        limits.netMaxRredeemDay = text(answer, 'netMaxRredeemDay');
+        limits.netMaxRredeemDay = netLimitFlag(answer);
         limits.singleDailyMaxRedeem = num(answer, 'singleDailyMaxRedeem');
         limits.singleDailyMaxRredeem = Fsub(limits.singleDailyMaxRedeem, num(answer, 'dayRedeemVolume'));
         this.showRedeemable();

@@ -22,6 +22,7 @@ const PRODUCT = {
   state: 'RAISING',
   showType: '2',
   annualInterestSec: '4.5%',
+  incomeCalcBasis: '365',
   investFiles: [{ furl: '/files/a.html' }],
   serviceFiles: [{ furl: '//other.example/b.html' }],
 };
@@ -126,6 +127,7 @@ describe('the redeem gate', () => {
       dayRedeemVolume: 12000.5,
       singleDayRedeemCount: 0,
       dayRedeemCount: 9,
+      netMaxRredeemDay: 1,
     });
     tapRedeem();
     tapRedeem();
@@ -133,6 +135,8 @@ describe('the redeem gate', () => {
     expect(mp.rec.requests.filter((r) => r.url.includes(ISLOGIN))).toHaveLength(1);
     const opened = mp.rec.opened.find((o) => o.id === 't0redeem')!;
     expect(opened.extras).toMatchObject({ productOid: 't0-1', redeem: 800, singleDailyMaxRredeem: 37999.5 });
+    // The server's flag and the interest basis go on as the numbers they are.
+    expect(opened.extras).toMatchObject({ netMaxRredeemDay: 1, incomeCalcBasis: 365 });
     expect(mp.rec.waiting).toBe(true);
     // ended: a new tap runs the gate again
     tapRedeem();

@@ -12,6 +12,7 @@ import { fireLaunch, on, open } from '../component/page-kit.ts';
 import { PAGESID } from '../component/registry.ts';
 import { buyLabel, documentAddress } from '../component/product-detail.ts';
 import { oneAtATime, serverLogin } from '../component/product-gates.ts';
+import { netLimitFlag } from '../component/redeem.ts';
 
 const byId = <T extends HTMLElement = HTMLElement>(id: string): T => document.getElementById(id) as T;
 const NETWORK_ERROR = '网络错误，请稍后再试';
@@ -225,7 +226,7 @@ export class PRODUCTT0LIST {
             additionalRredeem: num(answer, 'additionalRredeem'),
             dailyNetMaxRredeem: num(answer, 'dailyNetMaxRredeem'),
             singleDailyMaxRredeem: LTUTILS.Fsub(num(answer, 'singleDailyMaxRedeem'), num(answer, 'dayRedeemVolume')),
-            netMaxRredeemDay: text(answer, 'netMaxRredeemDay'),
+            netMaxRredeemDay: netLimitFlag(answer),
             singleDailyMaxRedeem: num(answer, 'singleDailyMaxRedeem'),
             investFiles: this.investFiles,
             serviceFiles: this.serviceFiles,
