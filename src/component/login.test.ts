@@ -154,12 +154,18 @@ describe('loginOut', () => {
     mp.store.setItem('userConfigList', JSON.stringify([LOCAL_CFG]));
   });
 
-  it('logs out synchronously, refreshes and ends with the toast', async () => {
+  it('holds the page behind the waiting dialog until the logout answers, then refreshes and toasts', async () => {
     mp.respond(LOGOUT, { errorCode: 0 });
     mp.respond(USERINFO, { errorCode: 0, islogin: false });
     loginOut();
-    expect(mp.rec.requests[0]).toMatchObject({ method: 'POST', body: '', async: false });
+    // Asynchronous with a time-out: a hanging logout must not freeze every page.
+    expect(mp.rec.requests[0]).toMatchObject({ method: 'POST', body: '', async: true, timeout: 30000 });
+    expect(mp.rec.waiting).toBe(true);
+    expect(storedUser()).toEqual({ loginStatus: true, userOid: 'u1' });
+    expect(firedAt('loadData')).toEqual([]);
     await mp.flush();
+
+    expect(mp.rec.waiting).toBe(false);
 
     expect(storedUser()).toEqual({ loginStatus: false });
     expect(getLocalCfg()).toEqual({ ...LOCAL_CFG, ustatus: false });
@@ -177,13 +183,13 @@ describe('loginOut', () => {
     expect(mp.rec.toasts).toEqual([]);
   });
 
-  it('shows the logged-out state at once and goes on when the refresh fails', async () => {
+  it('goes on logged out when the refresh fails', async () => {
     mp.respond(LOGOUT, { errorCode: 0 });
     const done = vi.fn();
     loginOut(done);
-    expect(storedUser()).toEqual({ loginStatus: false });
-    expect(getLocalCfg('ustatus')).toBe(false);
     await mp.flush();
+    expect(getLocalCfg('ustatus')).toBe(false);
+    expect(mp.rec.waiting).toBe(false);
 
     expect(mp.rec.toasts).toEqual(['网络错误，请稍后再试']);
     expect(firedAt('loadData')).toEqual(['accountwebview', 'setting', 'producttnlist']);
@@ -222,6 +228,7 @@ describe('loginOut', () => {
     loginOut(done);
     await mp.flush();
     expect(done).not.toHaveBeenCalled();
+    expect(mp.rec.waiting).toBe(false);
     expect(storedUser()).toEqual({ loginStatus: true, userOid: 'u1' });
     expect(firedAt('loadData')).toEqual([]);
   });

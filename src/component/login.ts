@@ -4,7 +4,7 @@ import { platform } from '../platform/index.ts';
 import { API } from './api.ts';
 import { isSuccessCode, rec, shownMessage, text, type Fields } from './envelope.ts';
 import { LOAD } from './request.ts';
-import { PAGESID, OPENPAGE, toast } from './pages.ts';
+import { PAGESID, OPENPAGE, nativeUI, toast } from './pages.ts';
 import { checkErrorCode } from './result.ts';
 import { getLocalCfg, upDataLocalCfig } from './localcfg.ts';
 import { readStore, writeStore } from './store.ts';
@@ -145,10 +145,12 @@ export function refreshPages(): void {
   else if (pages.find(PAGESID.PROT0ORDER)) pages.fire(PAGESID.PROT0ORDER, 'loadData');
 }
 
+// The page is held behind the waiting dialog until the logout has answered or
+// failed; an asynchronous request, so a hanging server cannot freeze the app.
 export function loginOut(done?: () => void): void {
+  nativeUI.showWaiting();
   LOAD({
     url: API.USER.doLogout,
-    async: false,
     callback: (answer: unknown) => {
       const record = rec(answer);
       if (!isSuccessCode(record.errorCode)) {
@@ -160,6 +162,7 @@ export function loginOut(done?: () => void): void {
       // even when the refresh below fails.
       enterLoggedOut();
       const finish = (): void => {
+        platform().dialogs.closeWaiting();
         refreshPages();
         keepLocalCfgLoggedOut();
         platform().pages.fire(PAGESID.PRTTNLIST, 'loadData');

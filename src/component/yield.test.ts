@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installMemoryPlatform, type MemoryPlatform } from '../platform/memory.ts';
 import {
   getTasteCoupon,
@@ -6,6 +6,7 @@ import {
   showProductLabels,
   switchShowType,
   type ProductLabel,
+  type TasteCouponResult,
   type YieldFields,
 } from './yield.ts';
 
@@ -134,7 +135,15 @@ describe('showProductLabels', () => {
 describe('getTasteCoupon', () => {
   const COUPONS = '/vandrel/client/corvane/myallcoupon';
 
-  it('keeps trial coupons and chooses the largest, then the earliest expiry, then the first', () => {
+  const answered = async () => {
+    const done = vi.fn();
+    getTasteCoupon(done);
+    await mp.flush();
+    expect(done).toHaveBeenCalledOnce();
+    return done.mock.calls[0][0] as TasteCouponResult;
+  };
+
+  it('keeps trial coupons and chooses the largest, then the earliest expiry, then the first', async () => {
     mp.respond(COUPONS, {
       errorCode: 0,
       rows: [
@@ -145,10 +154,10 @@ describe('getTasteCoupon', () => {
         { oid: 'e', type: 'tasteCoupon', amount: 1000, finish: '2017-04-01' },
       ],
     });
-    const result = getTasteCoupon();
+    const result = await answered();
     expect(result.tasteCouponList.map((c) => c.oid)).toEqual(['a', 'c', 'd', 'e']);
     expect([result.couponId, result.amount]).toEqual(['d', 1000]);
-    expect(mp.rec.requests[0]).toMatchObject({ async: false });
+    expect(mp.rec.requests[0]).toMatchObject({ async: true });
     expect(mp.rec.requests[0].url).toContain('page=1&rows=10000&status=notUsed');
   });
 
@@ -156,9 +165,10 @@ describe('getTasteCoupon', () => {
     [{ errorCode: 0, rows: [] }, []],
     [{ errorCode: 30001, errorMessage: '查询失败(CODE:30001)' }, ['查询失败']],
     [{ errorCode: 502, errorMessage: '' }, ['数据更新中，请耐心等待']],
-  ])('answers no coupon for %j', (answer, toasts) => {
-    mp.respond(COUPONS, answer);
-    expect(getTasteCoupon()).toEqual({ tasteCouponList: [], couponId: '', amount: 0 });
+    [null, []],
+  ])('answers no coupon for %j', async (answer, toasts) => {
+    if (answer) mp.respond(COUPONS, answer);
+    expect(await answered()).toEqual({ tasteCouponList: [], couponId: '', amount: 0 });
     expect(mp.rec.toasts).toEqual(toasts);
   });
 });

@@ -128,19 +128,23 @@ export interface TasteCouponResult {
   amount: number;
 }
 
-/** The user's unused trial coupons and the best of them: largest amount, then earliest expiry. */
-export function getTasteCoupon(): TasteCouponResult {
+/**
+ * The user's unused trial coupons and the best of them: largest amount, then earliest expiry.
+ * Answered to `done` (no coupon on any failure): an asynchronous request, so a hanging
+ * server cannot freeze the app.
+ */
+export function getTasteCoupon(done: (result: TasteCouponResult) => void): void {
   const result: TasteCouponResult = { tasteCouponList: [], couponId: '', amount: 0 };
   LOAD<{ errorCode?: number | string; errorMessage?: string; rows?: TasteCoupon[] }>({
     url: API.CHA.coupon,
     params: { page: 1, rows: 10000, status: 'notUsed' },
-    async: false,
+    errcallback: () => done(result),
     callback(answer) {
       const code = answer?.errorCode;
       if (!isSuccessCode(code)) {
         if (['10002', '20005', '40004'].includes(String(code))) checkErrorCode(answer);
         else toast(shownMessage(answer?.errorMessage));
-        return;
+        return done(result);
       }
       const list = (Array.isArray(answer.rows) ? answer.rows : []).filter((c) => c?.type === 'tasteCoupon');
       let best: TasteCoupon | null = null;
@@ -160,7 +164,7 @@ export function getTasteCoupon(): TasteCouponResult {
         result.couponId = String(best.oid ?? '');
         result.amount = Number(best.amount) || 0;
       }
+      done(result);
     },
   });
-  return result;
 }

@@ -6,6 +6,7 @@ import { expect, test, type Frame, type Page } from '@playwright/test';
 import { LAUNCH, callFrom, control, fireFrom, frame, pages, phone, start } from './support.ts';
 
 const LOGIN_PATH = '/nerux/client/user/login';
+const LOGOUT_PATH = '/nerux/client/user/logout';
 const ISLOGIN = '/vandrel/client/investor/baseaccount/islogin';
 const NO_TRADE_PWD = '13800000001';
 const NO_CARD = '13800000002';
@@ -86,12 +87,40 @@ test.describe('settings hub', () => {
     await fireFrom(page, 'setting', LAUNCH, 'showtab', { tabindex: 1 });
     await expect.poll(() => visible(page, 'app_productt0')).toBe(true);
 
+    // The demand list raised the waiting dialog, whose backdrop takes every tap.
+    await expect.poll(() => phone(page, 'waiting()')).toBe(false);
     await setting.locator('#app_logout').click();
     await expect.poll(() => isOpen(page, 'setting')).toBe(false);
     expect(await visible(page, 'app_homepage')).toBe(true);
     expect(await visible(page, 'app_productt0')).toBe(false);
     expect(await phone(page, 'waiting()')).toBe(false);
     expect(await (await page.request.post(ISLOGIN, { data: {} })).json()).toMatchObject({ islogin: false });
+  });
+
+  test('a hanging logout holds the hub behind the waiting dialog, and the app still answers the back key', async ({
+    page,
+  }) => {
+    const setting = await hub(page, CARD);
+    await expectRows(setting, ['*三', '138****0003', '1张']);
+    let release = () => {};
+    const answered = new Promise<void>((resolve) => (release = resolve));
+    await page.route(`**${LOGOUT_PATH}`, async (route) => {
+      await answered;
+      await route.continue();
+    });
+    const sent = page.waitForRequest(`**${LOGOUT_PATH}`);
+
+    await setting.locator('#app_logout').click();
+    await sent;
+    expect(await phone(page, 'waiting()')).toBe(true);
+    await page.keyboard.press('Escape');
+    await expect.poll(() => phone(page, 'waiting()')).toBe(false);
+    // Nothing after the logout runs before its answer.
+    expect(await isOpen(page, 'setting')).toBe(true);
+
+    release();
+    await expect.poll(() => isOpen(page, 'setting')).toBe(false);
+    expect(await visible(page, 'app_homepage')).toBe(true);
   });
 });
 
