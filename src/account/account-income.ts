@@ -93,7 +93,6 @@ export class ACCOUNT_DETAILS {
       marks: this.incomeDateArr,
       markNames: ['定期收益', '活期收益'],
       choosefun: (date) => this.checkDate(date),
-      renderNow: !first,
     });
     if (first) {
       byId('app_calendar_box').dispatchEvent(new Event('click'));

@@ -266,16 +266,18 @@ describe('message centre', () => {
     expect(paging(mp, 2).finished).toBe(true);
   });
 
-  it('marks all mail read with one request, and reloads the account page only on success', async () => {
+  it('marks all mail read with one request, reloads the account page at once, the mail lists only on success', async () => {
     const mp = await open();
     mp.respond('mail/allread', { errorCode: 30003, errorMessage: '失败' }, { errorCode: 0 });
     byId('app_allread').click();
+    // Before any answer.
+    expect(mp.rec.fired.map((f) => [f.id, f.event])).toEqual([['accountwebview', 'loadData']]);
     await mp.flush();
-    expect([mp.rec.fired, asked(mp, UNREAD)]).toEqual([[], ['1']]);
+    expect(asked(mp, UNREAD)).toEqual(['1']);
     byId('app_allread').click();
     await mp.flush();
     expect(mp.rec.requests.filter(is('mail/allread'))).toHaveLength(2);
-    expect(mp.rec.fired.map((f) => f.event)).toEqual(['loadData']);
+    expect(mp.rec.fired.map((f) => f.event)).toEqual(['loadData', 'loadData']);
     expect(asked(mp, UNREAD)).toEqual(['1', '1']);
   });
 });

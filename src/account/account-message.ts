@@ -226,11 +226,11 @@ export class PR {
       url: API.CMS.mailAllread,
       sw: true,
       callback: (answer) => {
-        if (!checkErrorCode(answer)) return;
-        this.restartMail();
-        fire(PAGESID.ACCOUNTVW, 'loadData');
+        if (checkErrorCode(answer)) this.restartMail();
       },
     });
+    // The account page reloads without waiting for the answer.
+    fire(PAGESID.ACCOUNTVW, 'loadData');
   }
 
   closeWaiting(): void {

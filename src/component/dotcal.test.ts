@@ -19,7 +19,7 @@ const texts = (selector: string) => [...box().querySelectorAll(selector)].map((e
 /** A widget rendered on the value `value`. */
 function show(value: string, options: DotCalOptions = {}) {
   input().value = value;
-  return dotCal({ renderNow: true, ...options });
+  return dotCal(options);
 }
 
 describe('the day grid', () => {
@@ -143,14 +143,21 @@ describe('day taps', () => {
     expect(cellOf('2024-02-13').className).toBe('day13 action');
   });
 
-  it('renders on the value element event unless told to render at once, filling an empty value', () => {
+  it('renders at once, filling an empty value, and again on the opening event with the newest widget', () => {
     vi.useFakeTimers({ now: new Date(2024, 1, 29, 9, 30) });
-    dotCal({ isinitVal: true });
+    const initfun = vi.fn();
+    dotCal({ isinitVal: true, initfun });
     expect(input().value).toBe('2024-02-29');
-    expect(cells()).toEqual([]);
-    input().click();
     expect(cellOf('2024-02-29').className).toBe('day29 action');
     expect(box().parentElement!.id).toBe('calendar');
+    dotCal({ marks: [['2024-03-01']], initfun });
+    expect(cellOf('2024-03-01').querySelector('.marks_t0')).not.toBeNull();
+    input().value = '2024-03-02';
+    input().click();
+    // One rendering for the click, by the widget made last.
+    expect(initfun.mock.calls).toEqual([['2024-02'], ['2024-02'], ['2024-03']]);
+    expect(cellOf('2024-03-01').querySelector('.marks_t0')).not.toBeNull();
+    expect(cellOf('2024-03-02').className).toBe('day2 action');
   });
 });
 
@@ -228,10 +235,10 @@ describe('bars', () => {
   it('"确认" and "清空" on an empty value call nothing but empty the box', () => {
     const okfun = vi.fn();
     const clearfun = vi.fn();
-    dotCal({ renderNow: true, okfun, clearfun });
+    dotCal({ okfun, clearfun });
     q('.dotcalok').click();
     expect([okfun.mock.calls, box().children.length]).toEqual([[], 0]);
-    dotCal({ renderNow: true, okfun, clearfun });
+    dotCal({ okfun, clearfun });
     q('.dotcalclear').click();
     expect(clearfun).not.toHaveBeenCalled();
     show('2024-02-10', { clearfun });
@@ -263,7 +270,7 @@ describe('time fields', () => {
     [new Date(2024, 0, 1, 23, 59, 5), ['00', '00', '05']],
   ])('an empty value at %s shows the next minute: %j', (now, shown) => {
     vi.useFakeTimers({ now });
-    dotCal({ renderNow: true, isTime: true });
+    dotCal({ isTime: true });
     expect(texts('.dotcaltime')).toEqual(shown);
   });
 

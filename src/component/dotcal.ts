@@ -25,8 +25,6 @@ export interface DotCalOptions {
   markNames?: readonly [string, string];
   /** Event of the value element that renders the box ("click" when absent). */
   event?: string;
-  /** Render at once instead of waiting for the value element's event. */
-  renderNow?: boolean;
   initfun?: (ym: string) => void;
   choosefun?: (date: string) => void;
   choosemonth?: (date: string) => void;
@@ -221,6 +219,10 @@ const markText = (y: number, m: number, d: number) => `${y}-${digit(m)}-${digit(
 /** The widget that drew each box last: the box's taps go to it. */
 const owners = new WeakMap<HTMLElement, InitDate>();
 
+/** The widget made last on each value element, and the opening events bound on it. */
+const latest = new WeakMap<HTMLElement, InitDate>();
+const bound = new WeakMap<HTMLElement, Set<string>>();
+
 function pageBox(zIndex: number): HTMLElement {
   const found = document.getElementById(BOX);
   if (found) return found;
@@ -270,8 +272,17 @@ export class InitDate {
     const cell = this.cell;
     if (!cell) return this;
     if (config.isinitVal && this.value() === '') this.write(dotKit.nowDate(config.format));
-    if (config.renderNow) this.setHtml();
-    else dotKit.on(cell, config.event || 'click', () => this.setHtml());
+    this.setHtml();
+    // One listener per element and event, serving the newest widget, so a
+    // page that remakes its calendar does not render it once per widget made.
+    latest.set(cell, this);
+    const event = config.event || 'click';
+    const events = bound.get(cell) ?? new Set<string>();
+    bound.set(cell, events);
+    if (!events.has(event)) {
+      events.add(event);
+      dotKit.on(cell, event, () => latest.get(cell)?.setHtml());
+    }
     return this;
   }
 
@@ -654,7 +665,7 @@ export class InitDate {
   }
 }
 
-/** Makes a widget over the page's box; it renders at once with `renderNow`, else on the value element's event. */
+/** Makes a widget over the page's box; it renders at once, and again on the value element's opening event. */
 export const dotCal = Object.assign((options?: DotCalOptions) => new InitDate(options ?? {}).init(), {
   /** The date n days from today, without padding. */
   now(n: number): string {

@@ -80,7 +80,8 @@ export class ACCOUNT {
   itemsObj(coupon: unknown, kind: { name: string; value: (amount: string) => string }): HTMLElement[] {
     const left = document.createElement('div');
     left.className = 'coupon-left';
-    left.append(line('coupon-value', kind.value(text(coupon, 'amount'))), line('coupon-kind', kind.name));
+    // The kind above its value, as on the account's coupon cards.
+    left.append(line('coupon-kind', kind.name), line('coupon-value', kind.value(text(coupon, 'amount'))));
     const right = document.createElement('div');
     right.className = 'coupon-right';
     right.append(line('coupon-title', text(coupon, 'eventTitle')), ...details(coupon).map((t) => line('', t)));
