@@ -13,6 +13,8 @@ export interface EventMap {
   indexLoaded: undefined;
   /** To the launch page: the check-in check, then the update check; to the demand list: answer with indexLoaded. */
   goUpdata: undefined;
+  /** To the launch page: the check-in check of a login or a registration, 500 ms on; the sender has gone by then. */
+  checkIn: undefined;
   /** To the launch page: open the gesture setting page. */
   openspwd: undefined;
   /** To the launch page: abort the resource download. */

@@ -362,6 +362,38 @@ describe('check-in check', () => {
   });
 });
 
+describe('check-in check of a login or a registration (checkIn)', () => {
+  it.each<[string, HttpAnswer, HttpAnswer | undefined, boolean]>([
+    ['a campaign and no check-in today', { errorCode: 0, money: 1.88 }, false, true],
+    ['a campaign and today checked in', { errorCode: 0, money: 1.88 }, true, false],
+    ['a campaign and an error envelope of checkSign', { errorCode: 0, money: 1 }, { errorCode: 10002 }, false],
+    ['a campaign without reward', { errorCode: 0, money: null }, undefined, false],
+    ['an error code', { errorCode: 30001, errorMessage: '活动已结束', money: 1 }, undefined, false],
+    ['a transport failure', { fail: 500 }, undefined, false],
+  ])('%s: dialog %s, silent otherwise', async (_name, event, sign, dialog) => {
+    // No user id in the cached record: this check needs none.
+    const { mp } = await start({ userOid: null });
+    mp.respond('getEventInfo', event);
+    if (sign !== undefined) mp.respond('checkSign', sign);
+    mp.emit('checkIn');
+    await mp.flush();
+    vi.advanceTimersByTime(499);
+    expect(requested(mp, 'getEventInfo')).toHaveLength(0);
+    vi.advanceTimersByTime(1);
+    await mp.flush();
+    await mp.flush();
+    await vi.dynamicImportSettled();
+    expect(JSON.parse(requested(mp, 'getEventInfo')[0].body)).toEqual({ eventType: 'sign', couponType: 'coupon' });
+    const check = requested(mp, 'checkSign');
+    expect(check.map((r) => [r.url.includes('?'), r.body])).toEqual(sign === undefined ? [] : [[false, '{}']]);
+    const opened = mp.rec.opened.filter((o) => o.id === 'SIGNIN_DIALOG');
+    expect(opened).toHaveLength(dialog ? 1 : 0);
+    if (dialog) expect(opened[0]).toMatchObject({ background: 'transparent', top: 0, bottom: 0, extras: {} });
+    expect(updata.upDataInit).not.toHaveBeenCalled();
+    expect(mp.rec.toasts).toEqual([]);
+  });
+});
+
 describe('lock timing', () => {
   const lockOpened = (mp: MemoryPlatform) => mp.rec.opened.filter((o) => o.id === 'app_locker');
 

@@ -28,6 +28,7 @@ interface ElementOps {
 const updates = () => import('../setting/updata.ts').then((module) => module.UPDATA);
 
 const LOCK_AFTER_MS = 180 * 1000;
+const CHECK_IN_DELAY_MS = 500;
 const NET_DELAY_MS = 2000;
 const BAR_HEIGHT = 50;
 
@@ -213,6 +214,7 @@ export class INDEX {
     on('tapLink', (payload) => this.tap(payload?.elm));
     on('indexLoaded', () => this.upData());
     on('goUpdata', () => void this.signIn(true));
+    on('checkIn', () => setTimeout(() => this.checkInAfterLogin(), CHECK_IN_DELAY_MS));
     on('openspwd', () => {
       open(PAGESID.HANDLOCK);
       nativeUI.showWaiting();
@@ -437,6 +439,28 @@ export class INDEX {
         });
       },
       errcallback: () => this.upData(),
+    });
+  }
+
+  /**
+   * The check of a login or a registration: no user id asked for or sent, no
+   * `goUpdata` for the dialog, and silent (no update check) on every other outcome.
+   */
+  checkInAfterLogin(): void {
+    LOAD({
+      url: API.CHA.getEventInfo,
+      data: { eventType: 'sign', couponType: 'coupon' },
+      callback: (answer: unknown) => {
+        const event = rec(answer);
+        if (!isSuccessCode(event.errorCode) || event.money === null || event.money === undefined) return;
+        LOAD({
+          url: API.signIn.checkSign,
+          data: {},
+          callback: (signed: unknown) => {
+            if (signed === false) open(SIGNIN_DIALOG, { background: 'transparent', top: 0, bottom: 0 });
+          },
+        });
+      },
     });
   }
 

@@ -1,37 +1,15 @@
-// What the sign-in pages share: the check-in check after a login or a
-// registration, the local configuration kept across a login, busy marks, the
+// What the sign-in pages share: the hand-over of the check-in check after a
+// login or a registration, the local configuration kept across a login, busy marks, the
 // SMS code request and the wiring of their form fields.
 import { LTUTILS } from '../component/LTutils.ts';
-import { isSuccessCode, rec, text } from '../component/envelope.ts';
+import { text } from '../component/envelope.ts';
 import { keptLocalCfg } from '../component/localcfg.ts';
-import { fireLaunch, open } from '../component/page-kit.ts';
-import { SIGNIN_DIALOG } from '../component/registry.ts';
+import { fireLaunch } from '../component/page-kit.ts';
 import type { InputKind } from '../component/validate.ts';
 
-const CHECK_IN_DELAY_MS = 500;
-
-/** The check-in dialog when a campaign with a reward runs and today is not checked in; silent otherwise. */
-export function checkIn(): void {
-  LTUTILS.LOAD({
-    url: LTUTILS.API.CHA.getEventInfo,
-    data: { eventType: 'sign', couponType: 'coupon' },
-    callback: (answer: unknown) => {
-      const event = rec(answer);
-      if (!isSuccessCode(event.errorCode) || event.money === null || event.money === undefined) return;
-      LTUTILS.LOAD({
-        url: LTUTILS.API.signIn.checkSign,
-        data: {},
-        callback: (signed: unknown) => {
-          if (signed === false) open(SIGNIN_DIALOG, { background: 'transparent', top: 0, bottom: 0 });
-        },
-      });
-    },
-  });
-}
-
-/** Due after the page has usually closed; a closed page's timers stop with it. */
+/** The check-in check falls due after this page has closed, so the launch page runs it. */
 export function checkInLater(): void {
-  setTimeout(checkIn, CHECK_IN_DELAY_MS);
+  fireLaunch('checkIn');
 }
 
 /** The current number counts as logged in; its gesture, Touch ID and amount settings stay; `passOffer` marks the gesture offer passed. */

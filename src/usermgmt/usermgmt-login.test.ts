@@ -240,49 +240,26 @@ describe('login callbacks', () => {
     ['showTab', '{"cb":"showTab","tabidx":2}', { fired: [['index', 'showtab', { tabindex: 2 }]], reloaded: [] }],
     ['{}', '{}', { fired: [], reloaded: [] }],
     ['no JSON', 'not json', { fired: [], reloaded: [] }],
-  ])('%s: runs its effect, then the check-in check 500 ms later', async (_kind, cbobj, effect) => {
+  ])('%s: runs its effect and hands the check-in check to the launch page', async (_kind, cbobj, effect) => {
     await start({ extras: { cbobj }, openPages: ['protndetail'] });
-    mp.respond(API.CHA.getEventInfo, { errorCode: 0, money: null });
     await logIn();
     const callbackEvents = ['tapLink', 'showtab'];
     expect(mp.rec.fired.filter((f) => callbackEvents.includes(f.event)).map((f) => [f.id, f.event, f.payload])).toEqual(
       effect.fired,
     );
     expect(mp.rec.reloaded).toEqual(effect.reloaded);
-    vi.advanceTimersByTime(499);
+    // Handed over before the page goes back, since a closed page's calls do nothing.
+    expect(fired('checkIn').map((f) => f.id)).toEqual(['index']);
+    expect(mp.rec.closed).toEqual([]);
+    vi.advanceTimersByTime(50);
+    expect(mp.rec.closed).toEqual(['login']);
     expect(paths()).not.toContain(API.CHA.getEventInfo);
-    vi.advanceTimersByTime(1);
-    expect(paths()).toContain(API.CHA.getEventInfo);
   });
 
-  it('without a callback record (after a password change) runs no check-in check', async () => {
+  it('without a callback record (after a password change) asks for no check-in check', async () => {
     await start({ extras: { pwd: true } });
     await logIn();
     vi.advanceTimersByTime(1000);
-    expect(paths()).not.toContain(API.CHA.getEventInfo);
-  });
-});
-
-describe('check-in check', () => {
-  it.each([
-    ['a reward and not checked in', { errorCode: 0, money: 1.88 }, false, true],
-    ['checked in today', { errorCode: 0, money: 1.88 }, true, false],
-    ['a campaign without reward', { errorCode: 0, money: null }, false, false],
-    ['an error code', { errorCode: 30001, errorMessage: '活动已结束', money: 1 }, false, false],
-    ['an error answer of checkSign', { errorCode: 0, money: 1 }, { errorCode: 10002 }, false],
-  ])('%s: dialog %s', async (_case, event, signed, dialog) => {
-    await start({ extras: { cbobj: '{}' } });
-    mp.respond(API.CHA.getEventInfo, event);
-    mp.respond(API.signIn.checkSign, signed);
-    await logIn();
-    vi.advanceTimersByTime(500);
-    await mp.flush();
-    await mp.flush();
-    const opened = mp.rec.opened.filter((o) => o.id === 'SIGNIN_DIALOG');
-    expect(opened.length).toBe(dialog ? 1 : 0);
-    if (dialog) expect(opened[0]).toMatchObject({ background: 'transparent', top: 0, bottom: 0, extras: {} });
-    expect(mp.rec.toasts.filter((t) => t !== '设置手势密码，账户更安全')).toEqual([]);
-    const check = mp.rec.requests.find((r) => r.url.startsWith(API.signIn.checkSign));
-    if (check) expect([check.url, check.body]).toEqual([API.signIn.checkSign, '{}']);
+    expect(fired('checkIn')).toEqual([]);
   });
 });

@@ -212,6 +212,8 @@ describe('"立即查看"', () => {
       );
       el('app_view').click();
       expect(fired('showtab').map((f) => [f.id, f.payload])).toEqual([['index', { tabindex: 2 }]]);
+      // The check-in check outlives this page: the launch page runs it.
+      expect(fired('checkIn').map((f) => f.id)).toEqual(['index']);
       expect(mp.rec.closed).toEqual(closed);
       expect(config()).toEqual([
         { mobile: NUMBER, spwd: 'h', showstatus: true, spwdcfg: true, ustatus: true, skip: true, touchid: false },

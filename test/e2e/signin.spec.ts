@@ -1,7 +1,7 @@
 // Sign-in: the login page with its callbacks, registration, login password
 // recovery and change, against the stand-in server.
 import { expect, test, type Frame, type Page } from '@playwright/test';
-import { LAUNCH, callFrom, fireFrom, frame, pages, phone, start } from './support.ts';
+import { LAUNCH, callFrom, control, fireFrom, frame, pages, phone, start } from './support.ts';
 
 const USER = { userAcc: '13800000001', userPwd: 'abc12345' };
 const NEW_NUMBER = '13900000009';
@@ -53,9 +53,10 @@ async function closeGesturePage(page: Page): Promise<void> {
 }
 
 test.describe('login', () => {
-  test('a gated "我的" tap comes back as tapLink, the tab switches, the gesture is offered, no check-in follows', async ({
+  test('a gated "我的" tap comes back as tapLink, the tab switches, the gesture is offered, the check-in follows', async ({
     page,
   }) => {
+    await control(page, 'state', { events: { sign: { money: 1.88 } } });
     const login = await loginFromMine(page);
     await logIn(login, USER.userAcc, USER.userPwd);
     await expect.poll(() => isVisible(page, 'app_account')).toBe(true);
@@ -63,11 +64,11 @@ test.describe('login', () => {
     await expect.poll(() => isOpen(page, 'login')).toBe(false);
     await expect(toast(page)).toHaveText('设置手势密码，账户更安全');
     await expect.poll(() => isOpen(page, 'handlock')).toBe(true);
-    // The check-in check fell due after the login page had closed: with a campaign running and
-    // this user not checked in today, still no dialog.
-    await page.waitForTimeout(1000);
-    expect(await isOpen(page, 'SIGNIN_DIALOG')).toBe(false);
-    expect(await serverPaths(page)).not.toContain(PATHS.eventInfo);
+    // The check-in check falls due after the login page has closed; the launch page runs it, and
+    // with the campaign running and this user not checked in today the dialog shows.
+    await expect.poll(() => isVisible(page, 'SIGNIN_DIALOG')).toBe(true);
+    await expect((await frame(page, 'SIGNIN_DIALOG')).getByText('每日惊喜领不停')).toBeVisible();
+    expect(await serverPaths(page)).toContain(PATHS.eventInfo);
   });
 
   test('"reload" reloads the page that asked', async ({ page }) => {
@@ -250,6 +251,8 @@ test.describe('login password', () => {
   test('modify: a wrong old password keeps step two hidden; a change logs out and asks for a new login', async ({
     page,
   }) => {
+    // No campaign: no check-in dialog comes up over the password page.
+    await control(page, 'state', { events: { sign: { money: null } } });
     const login = await loginFromMine(page);
     await logIn(login, USER.userAcc, USER.userPwd);
     await closeGesturePage(page);
