@@ -48,4 +48,24 @@ describe('news page', () => {
     expect((document.getElementById('app_info_tabs') as HTMLElement).hidden).toBe(true);
     expect(mp.rec.kit.tabs).toHaveLength(0);
   });
+
+  it('a server-sized list of types: every tab drawn, "全部" and the first three load, the others when first shown', async () => {
+    const names = Array.from({ length: 3000 }, (_, i) => `t${i}`);
+    const mp = await start(names.map((name) => ({ name })));
+    mp.respond(/getInformations\?/, { errorCode: 0, rows: news(3) });
+    const firstPages = () =>
+      mp.rec.requests
+        .filter((r) => r.url.includes('getInformations'))
+        .map((r) => new URL(r.url, 'http://x').searchParams.get('type'));
+    expect(document.querySelectorAll('#app_info_tabs > a')).toHaveLength(3001);
+    expect(document.querySelectorAll('#app_info_slides ul')).toHaveLength(3001);
+    expect(firstPages()).toEqual([null, 't0', 't1', 't2']);
+    const [tabs] = mp.rec.kit.tabs;
+    tabs.select(3000);
+    tabs.select(2);
+    tabs.select(3000);
+    await mp.flush();
+    expect(firstPages()).toEqual([null, 't0', 't1', 't2', 't2999']);
+    expect(document.getElementById('app-information-show-3001')!.children).toHaveLength(3);
+  });
 });

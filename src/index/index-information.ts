@@ -11,6 +11,10 @@ import { closeSelf } from '../component/page-kit.ts';
 import { LOAD } from '../component/request.ts';
 
 const ROWS = 10;
+// "全部" and the first types, the tabs in sight at the start, load at once;
+// the others when first shown, so a server-sized list of types costs no
+// request until its tab is looked at.
+const EAGER_TABS = 4;
 
 /** One list: "全部" (no type) or a news type. */
 interface NewsTab {
@@ -18,6 +22,8 @@ interface NewsTab {
   /** The page the next load asks for. */
   page: number;
   rows: HTMLElement;
+  /** Its pane's paging, made when the pane is first due to load. */
+  paging?: PullUp;
 }
 
 const byId = (id: string) => document.getElementById(id) as HTMLElement;
@@ -61,18 +67,24 @@ export class PR {
       callback: (answer) => {
         const names = typeNames(answer);
         this.tabs.push({ type: null, page: 1, rows: byId('app-information-show-all') });
+        const bar = document.createDocumentFragment();
+        const panes = document.createDocumentFragment();
         names.forEach((name, k) => {
           const tab = document.createElement('a');
           tab.textContent = name;
-          byId('app_info_tabs').append(tab);
+          bar.append(tab);
           const section = pane(`app-information-show-${k + 2}`);
-          byId('app_info_slides').append(section);
+          panes.append(section);
           this.tabs.push({ type: name, page: 1, rows: section.firstElementChild as HTMLElement });
         });
+        byId('app_info_tabs').append(bar);
+        byId('app_info_slides').append(panes);
         // Without types the bar stays hidden and the panes take its place.
         if (names.length > 0) {
           byId('app_info_tabs').hidden = false;
-          platform().kit.tabs(byId('app_info_tabs'), byId('app_info_slides'));
+          platform().kit.tabs(byId('app_info_tabs'), byId('app_info_slides'), {
+            onChange: (index) => this.startPaging(index),
+          });
         }
         this.pullRefresh();
       },
@@ -80,15 +92,20 @@ export class PR {
   }
 
   pullRefresh(): void {
-    const slides = [...byId('app_info_slides').children] as HTMLElement[];
-    this.tabs.forEach((tab, i) => {
-      const paging = platform().kit.pullUp(slides[i], {
-        auto: true,
-        deceleration: deceleration(platform().runtime.os()),
-        onLoad: () =>
-          tab.type === null ? this.getAllInformaiton(tab, paging) : this.getInformationByType(tab, paging),
-      });
+    for (let i = 0; i < Math.min(EAGER_TABS, this.tabs.length); i++) this.startPaging(i);
+  }
+
+  /** The pane's paging with its first page asked at once; once per pane. */
+  private startPaging(index: number): void {
+    const tab = this.tabs[index];
+    const area = byId('app_info_slides').children[index] as HTMLElement | undefined;
+    if (!tab || !area || tab.paging) return;
+    const paging = platform().kit.pullUp(area, {
+      auto: true,
+      deceleration: deceleration(platform().runtime.os()),
+      onLoad: () => (tab.type === null ? this.getAllInformaiton(tab, paging) : this.getInformationByType(tab, paging)),
     });
+    tab.paging = paging;
   }
 
   getAllInformaiton(tab: NewsTab, paging: PullUp): void {
