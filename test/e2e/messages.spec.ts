@@ -130,7 +130,7 @@ test.describe('message centre', () => {
     await expect(rows(f, 3)).toHaveText(['加息券已到账', '绑卡成功']);
   });
 
-  test('"全部设为已读" empties the unread mail and reloads the account page with its answer', async ({ page }) => {
+  test('"全部设为已读" empties the unread mail and reloads the account page', async ({ page }) => {
     const { f, reloads } = await messages(page);
     await choose(f, 'mail');
     await expect(f.locator('#app_title_txt')).toHaveText('站内信(2)');
