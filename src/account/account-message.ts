@@ -14,9 +14,8 @@ import { PAGESID } from '../component/registry.ts';
 import { LOAD } from '../component/request.ts';
 import { checkErrorCode } from '../component/result.ts';
 import { setUserAgent } from '../component/screen.ts';
-
-/** "mail" opens the page on the mail view. */
-export type MessageExtras = { topage?: string };
+import type { MessageExtras } from '../component/registry.ts';
+export type { MessageExtras } from '../component/registry.ts';
 
 const PUSH_ROWS = 10;
 const MAIL_ROWS = 100;

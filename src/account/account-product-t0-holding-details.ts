@@ -22,19 +22,6 @@ import { isLabelProduct, switchShowType, type ProductLabel } from '../component/
 import { SHOWN_DAYS, nominalRate, pointBounds, seriesBounds } from '../component/yield-chart.ts';
 import { openUnnamed } from './holdings.ts';
 
-/** What the demand holdings list opens this page with. */
-export interface DemandHoldingExtras {
-  productOid: string;
-  /** The product's full name: the header and the onward pages' `productName`. */
-  proName: string;
-  orderlist?: string;
-  /** "PROT0ORDERLIST" when the holdings list lies beneath; passed on. */
-  proT0OrderList?: string;
-  totalAmt?: string;
-  totalInt?: string;
-  ytdInt?: string;
-}
-
 const GREY = 'app_gray';
 /** The mark stands this far above its point. */
 const MARK_LIFT = 0.06;

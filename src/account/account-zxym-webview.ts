@@ -6,7 +6,7 @@ import { platform, ready } from '../platform/index.ts';
 import { LTUTILS, cid, ckey } from '../component/LTutils.ts';
 import { rec, text } from '../component/envelope.ts';
 import { fire } from '../component/page-kit.ts';
-import { webView } from '../index/frame-html.ts';
+import { webView } from '../component/frame-html.ts';
 import {
   COUPON_FIELDS,
   RETURN_URL,

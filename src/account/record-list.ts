@@ -11,16 +11,11 @@ import { getloginStatus } from '../component/login.ts';
 import { formatCurrency } from '../component/money.ts';
 import { closeSelf, fire, on, open } from '../component/page-kit.ts';
 import { nativeUI } from '../component/pages.ts';
-import { PAGESID } from '../component/registry.ts';
+import { PAGESID, type RecordListExtras, type RecordParentExtras } from '../component/registry.ts';
 import type { PayloadArgs } from '../component/events.ts';
 import { LOAD, buildQueryUrl } from '../component/request.ts';
 import { checkErrorCode } from '../component/result.ts';
 import { setTop, silderBox } from '../component/screen.ts';
-
-/** The outer page's own extra; no opener gives it. */
-export type RecordParentExtras = { tradeType?: string[] };
-/** The list page's start filter, from the outer page. */
-export type RecordListExtras = { type?: string[] };
 
 /** An empty filter: every type. */
 type Filter = string[] | '';

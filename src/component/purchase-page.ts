@@ -16,7 +16,7 @@ import { askSwitch } from './switches.ts';
 import type { OrderExtras } from './trade.ts';
 import { checkInput } from './validate.ts';
 import { isLabelProduct, type ProductLabel } from './yield.ts';
-import type { LinkPageExtras } from '../index/index-linkpage.ts';
+import type { LinkPageExtras } from './registry.ts';
 
 export function byId<T extends HTMLElement = HTMLElement>(id: string): T {
   return document.getElementById(id) as T;

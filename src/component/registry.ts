@@ -1,15 +1,12 @@
 // The pages the app opens by id: each one's file from the app's root folder and
-// the extras it starts with. A new page is one more row in PAGES.
-import type { LinkPageExtras } from '../index/index-linkpage.ts';
-import type { MessageExtras } from '../account/account-message.ts';
+// the extras it starts with. A new page is one more row in PAGES. Extras types
+// live here or in shared modules, never in a page module, so the registry and
+// what it builds on import no page.
 import type { TradePasswordExtras, TradeResultExtras } from './trade.ts';
 import type { DemandPurchaseExtras, TermPurchaseExtras } from './purchase.ts';
-import type { CouponChoiceExtras } from '../product-tn/coupon-choice.ts';
-import type { UpdateDialogExtras } from '../setting/updata.ts';
+import type { UpdateDialogExtras } from './updata.ts';
 import type { IntroPageExtras } from './product-detail.ts';
 import type { RedeemExtras } from './redeem.ts';
-import type { RecordListExtras, RecordParentExtras } from '../account/record-list.ts';
-import type { DemandHoldingExtras } from '../account/account-product-t0-holding-details.ts';
 
 export const PAGESID = Object.freeze({
   HOMEPAGEWV: 'homopagewebview',
@@ -106,6 +103,74 @@ export type ContentExtras = { title: string; content: string };
 export type NoExtras = Record<string, never>;
 /** A product's detail page: the product to show. */
 export type ProductExtras = { productOid: string };
+
+/** The link page: an outside address, or a document filled with these values. */
+export interface LinkPageExtras {
+  [field: string]: unknown;
+  title?: string;
+  links?: string;
+  contentId?: string;
+  incomeCalcBasis?: number | string;
+  productName?: string;
+  money?: string;
+  interestsStartDate?: string;
+  interestsEndDate?: string;
+  durationPeriod?: number | string;
+  annualInterest?: string;
+}
+
+/** "mail" opens the page on the mail view. */
+export type MessageExtras = { topage?: string };
+
+/** One coupon of `mycouponofpro`, its fields read once; the choice adds `money`, `maxProfit`, `msec`. */
+export interface CouponRecord {
+  oid: string;
+  /** "coupon" a cash voucher, "rateCoupon" a rate-increase coupon. */
+  type: 'coupon' | 'rateCoupon';
+  /** Voucher: yuan; rate-increase coupon: percentage points. */
+  amount: number;
+  /** 0: no bound. */
+  minAmt: number;
+  maxAmt: number;
+  /** 0: the whole term. */
+  rateDays: number;
+  /** 0: no cap. */
+  maxRateAmount: number;
+  expiredDate: string;
+  eventTitle: string;
+  products: string;
+  /** Yuan the coupon is worth for the amount. */
+  money?: number;
+  maxProfit?: boolean;
+  /** The expiry as a comparable count of ms, for the coupons tied on the highest value. */
+  msec?: number;
+}
+
+/** The extras of the coupon screen; `checkedCoupon` is {} for none. */
+export interface CouponChoiceExtras {
+  availableCouponList: CouponRecord[];
+  notAvailableCouponList: CouponRecord[];
+  checkedCoupon: CouponRecord | Record<string, never>;
+}
+
+/** The outer page's own extra; no opener gives it. */
+export type RecordParentExtras = { tradeType?: string[] };
+
+/** The list page's start filter, from the outer page. */
+export type RecordListExtras = { type?: string[] };
+
+/** What the demand holdings list opens this page with. */
+export interface DemandHoldingExtras {
+  productOid: string;
+  /** The product's full name: the header and the onward pages' `productName`. */
+  proName: string;
+  orderlist?: string;
+  /** "PROT0ORDERLIST" when the holdings list lies beneath; passed on. */
+  proT0OrderList?: string;
+  totalAmt?: string;
+  totalInt?: string;
+  ytdInt?: string;
+}
 
 export interface PageRow<I extends string = string, X extends object = object> {
   readonly id: I;

@@ -3,7 +3,7 @@
 import { platform } from '../platform/index.ts';
 import { isRecord } from './envelope.ts';
 import type { UserInfo } from './login.ts';
-import type { LocalUpdateRecord } from '../setting/updata.ts';
+import type { LocalUpdateRecord } from './updata.ts';
 
 /** What the environment page keeps; the channel secrets are never part of it. */
 export interface LocalhostConfig {

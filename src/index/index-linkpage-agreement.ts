@@ -2,7 +2,7 @@
 // agreement's own web page.
 import { platform, ready } from '../platform/index.ts';
 import { LTUTILS } from '../component/LTutils.ts';
-import { webAddress, webView } from './frame-html.ts';
+import { webAddress, webView } from '../component/frame-html.ts';
 import { showTitle } from '../component/page-kit.ts';
 
 interface AgreementExtras {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { installMemoryPlatform, type MemoryPlatform } from '../platform/memory.ts';
 import { LINKPAGE, bodyOf, fillDocument } from './index-linkpage.ts';
-import { webAddress } from './frame-html.ts';
+import { webAddress } from '../component/frame-html.ts';
 import html from './index-linkpage.html?raw';
 import { loadBody } from './frame-test-page.ts';
 

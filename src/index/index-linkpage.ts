@@ -4,22 +4,9 @@
 import { platform, ready } from '../platform/index.ts';
 import { LTUTILS } from '../component/LTutils.ts';
 import { showHtml } from '../component/clean-html.ts';
-import { escapeHtml, webAddress, webView } from './frame-html.ts';
+import { escapeHtml, webAddress, webView } from '../component/frame-html.ts';
 import { showTitle } from '../component/page-kit.ts';
-
-export interface LinkPageExtras {
-  [field: string]: unknown;
-  title?: string;
-  links?: string;
-  contentId?: string;
-  incomeCalcBasis?: number | string;
-  productName?: string;
-  money?: string;
-  interestsStartDate?: string;
-  interestsEndDate?: string;
-  durationPeriod?: number | string;
-  annualInterest?: string;
-}
+import type { LinkPageExtras } from '../component/registry.ts';
 
 const HEADER = 44;
 // Fetched documents; the other modes name sections this page does not have.

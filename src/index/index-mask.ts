@@ -2,7 +2,7 @@
 // answers the offer through the update module.
 import { platform, ready } from '../platform/index.ts';
 import { LTUTILS } from '../component/LTutils.ts';
-import { UPDATA, type LocalCheckRecord, type OsVersionInfo } from '../setting/updata.ts';
+import { UPDATA, type LocalCheckRecord, type OsVersionInfo } from '../component/updata.ts';
 import { showHtml } from '../component/clean-html.ts';
 import { isRecord, rec, text } from '../component/envelope.ts';
 

@@ -5,7 +5,7 @@ import { index_cfg } from '../component/template-cfg.ts';
 import { INDEX } from './index.ts';
 
 const updata = vi.hoisted(() => ({ upDataInit: vi.fn(), downLoaderCancl: vi.fn() }));
-vi.mock('../setting/updata.ts', () => ({ UPDATA: updata }));
+vi.mock('../component/updata.ts', () => ({ UPDATA: updata }));
 
 const MOBILE = '13800000000';
 const TEN_MIN = 10 * 60 * 1000;

@@ -25,7 +25,7 @@ interface ElementOps {
 }
 
 /** The update module, loaded when the update check first runs. */
-const updates = () => import('../setting/updata.ts').then((module) => module.UPDATA);
+const updates = () => import('../component/updata.ts').then((module) => module.UPDATA);
 
 const LOCK_AFTER_MS = 180 * 1000;
 const CHECK_IN_DELAY_MS = 500;

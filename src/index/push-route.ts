@@ -5,10 +5,9 @@ import { platform, type PushMessage } from '../platform/index.ts';
 import { isRecord } from '../component/envelope.ts';
 import { getLocalCfg } from '../component/localcfg.ts';
 import { fireLaunch, on, open } from '../component/page-kit.ts';
-import { OPENPAGE } from '../component/pages.ts';
 import { PAGESID } from '../component/registry.ts';
 import { writeStore } from '../component/store.ts';
-import { webAddress } from './frame-html.ts';
+import { webAddress } from '../component/frame-html.ts';
 
 /** How long after a message the lock page's visibility decides. */
 export const LOCK_LOOK_MS = 200;
@@ -17,9 +16,7 @@ export const LOCK_LOOK_MS = 200;
 const TARGETS: Record<string, () => void> = {
   HQ: () => fireLaunch('showtab', { tabindex: 1, elm: 'app_productt0' }),
   DQ: () => fireLaunch('showtab', { tabindex: 1, elm: 'app_producttn' }),
-  // The news page is not registered yet: opened by its file.
-  information: () =>
-    OPENPAGE({ url: platform().pages.appUrl('index/index-information.html'), id: PAGESID.INFORMATION }),
+  information: () => open(PAGESID.INFORMATION),
   notice: () => open(PAGESID.MESSAGE),
   mail: () => open(PAGESID.MESSAGE, { extras: { topage: 'mail' } }),
 };

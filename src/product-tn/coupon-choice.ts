@@ -3,37 +3,8 @@
 // page and the coupon screen only show what this decides.
 import { list, num, text } from '../component/envelope.ts';
 import { Fdiv, Fmul } from '../component/money.ts';
-
-/** One coupon of `mycouponofpro`, its fields read once; the choice adds `money`, `maxProfit`, `msec`. */
-export interface CouponRecord {
-  oid: string;
-  /** "coupon" a cash voucher, "rateCoupon" a rate-increase coupon. */
-  type: 'coupon' | 'rateCoupon';
-  /** Voucher: yuan; rate-increase coupon: percentage points. */
-  amount: number;
-  /** 0: no bound. */
-  minAmt: number;
-  maxAmt: number;
-  /** 0: the whole term. */
-  rateDays: number;
-  /** 0: no cap. */
-  maxRateAmount: number;
-  expiredDate: string;
-  eventTitle: string;
-  products: string;
-  /** Yuan the coupon is worth for the amount. */
-  money?: number;
-  maxProfit?: boolean;
-  /** The expiry as a comparable count of ms, for the coupons tied on the highest value. */
-  msec?: number;
-}
-
-/** The extras of the coupon screen; `checkedCoupon` is {} for none. */
-export interface CouponChoiceExtras {
-  availableCouponList: CouponRecord[];
-  notAvailableCouponList: CouponRecord[];
-  checkedCoupon: CouponRecord | Record<string, never>;
-}
+import type { CouponRecord } from '../component/registry.ts';
+export type { CouponRecord } from '../component/registry.ts';
 
 /** The coupons of an answer that this page can use, in answer order; other types are dropped. */
 export function couponsOf(answer: unknown): CouponRecord[] {

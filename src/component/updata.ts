@@ -2,14 +2,14 @@
 // record and offers a full package (through the update dialog) or fetches a
 // resource package and installs it in place.
 import { platform, NETWORK_WIFI } from '../platform/index.ts';
-import { isRecord, isSuccessCode, num, rec, text } from '../component/envelope.ts';
+import { isRecord, isSuccessCode, num, rec, text } from './envelope.ts';
 import type { DownloadTask } from '../platform/index.ts';
-import { API } from '../component/api.ts';
-import { HOST } from '../component/deploy.ts';
-import { LOAD } from '../component/request.ts';
-import { PAGESID, toast } from '../component/pages.ts';
-import { pageFile } from '../component/registry.ts';
-import { readStore, writeStore } from '../component/store.ts';
+import { API } from './api.ts';
+import { HOST } from './deploy.ts';
+import { LOAD } from './request.ts';
+import { PAGESID, toast } from './pages.ts';
+import { pageFile } from './registry.ts';
+import { readStore, writeStore } from './store.ts';
 
 /** One platform's release in the version record. */
 export interface OsVersionInfo {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installMemoryPlatform, type MemoryPlatform } from '../platform/memory.ts';
 import { NETWORK_WIFI } from '../platform/index.ts';
-import { HOST } from '../component/deploy.ts';
+import { HOST } from './deploy.ts';
 import { UPDATA, decide, trustedPackageUrl, type VersionRecord } from './updata.ts';
 
 const DAY = 86400000;
