@@ -156,6 +156,8 @@ test('the card tile says the bank limit, and the card view shows the card and it
     await expect(limit).toHaveText(text);
   }
 
+  // The reload's waiting dialog takes every tap until it closes.
+  await expect.poll(() => phone(page, 'waiting()')).toBe(false);
   await list.locator('.bankcard-tile').click();
   const view = await frame(page, 'bankcardedit');
   await expect(view.getByRole('heading', { name: '查看银行卡' })).toBeVisible();

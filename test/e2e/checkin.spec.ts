@@ -221,6 +221,7 @@ test.describe('start-up chain', () => {
   /** Logged in without a lock, a campaign runs, not checked in: the launch page opens the dialog. */
   async function chain(page: Page): Promise<Frame> {
     await loginOnServer(page);
+    await campaign(page, 1.88);
     await start(page);
     await page.reload();
     await expect.poll(() => phone(page, 'splash()')).toBe(false);

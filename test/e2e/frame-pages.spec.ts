@@ -367,7 +367,13 @@ test('maintenance page on errorCode 40004 at start; the back key closes it', asy
   await expect.poll(() => phone(page, 'current()')).toBe('indexsystem');
   // It covers the launch page whole: closing it uncovers a different picture.
   const area = (id: string) => page.locator(`iframe[name="${id}"]`).boundingBox();
-  await expect.poll(async () => JSON.stringify(await area('indexsystem'))).toBe(JSON.stringify(await area('index')));
+  // Both boxes are read in each poll: the launch page may still be sliding into place.
+  await expect
+    .poll(async () => {
+      const [system, launch] = await Promise.all([area('indexsystem'), area('index')]);
+      return JSON.stringify(system) === JSON.stringify(launch);
+    })
+    .toBe(true);
   const covered = await shot(page);
   await phone(page, 'back()');
   await expect.poll(() => isOpen(page, 'indexsystem')).toBe(false);

@@ -128,6 +128,7 @@ test.describe('start-up decision', () => {
     page,
   }) => {
     await loginOnServer(page);
+    await control(page, 'state', { events: { sign: { money: 1.88 } } });
     await seedLock(page);
     // Hold the lock page back to see that nothing else shows before it has loaded.
     let release = () => {};
@@ -161,6 +162,7 @@ test.describe('start-up decision', () => {
 
   test('logged in without a lock: the check-in dialog, and the update check once it closes', async ({ page }) => {
     await loginOnServer(page);
+    await control(page, 'state', { events: { sign: { money: 1.88 } } });
     // A previous run stored the user record.
     await start(page);
     await page.reload();

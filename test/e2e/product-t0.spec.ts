@@ -225,12 +225,13 @@ test.describe('the introduction', () => {
   };
 
   async function openIntro(page: Page, tab: string): Promise<Frame> {
+    // Up before the page can start, as the opener's waiting dialog is: the page closes it.
+    await callFrom(page, LAUNCH, 'dialogs.showWaiting', '');
     await callFrom(page, LAUNCH, 'open', {
       url: `../product-t0/product-t0-protocol.html?as=item${tab}mobile`,
       id: 'productt0protocol',
       extras: { ...INTRO, tabindex: tab },
     });
-    await callFrom(page, LAUNCH, 'dialogs.showWaiting', '');
     return frame(page, 'productt0protocol');
   }
 
@@ -239,12 +240,14 @@ test.describe('the introduction', () => {
     const pane = intro.locator('.intro-pane').nth(2);
     // A pull while the last page is still coming in is not taken.
     await expect(pane.locator('.app-kit-pull-foot')).not.toHaveAttribute('data-state', 'loading');
-    await pane.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await pane.evaluate((el) => el.scrollTo({ top: el.scrollHeight, behavior: 'instant' }));
+    // The pull starts inside what the screen shows of the pane, whatever its own height.
     const box = (await pane.boundingBox())!;
+    const bottom = Math.min(box.y + box.height, page.viewportSize()!.height);
     const x = box.x + box.width / 2;
-    await page.mouse.move(x, box.y + box.height - 40);
+    await page.mouse.move(x, bottom - 40);
     await page.mouse.down();
-    await page.mouse.move(x, box.y + box.height - 160, { steps: 6 });
+    await page.mouse.move(x, bottom - 160, { steps: 6 });
     await page.mouse.up();
   }
 
@@ -296,6 +299,8 @@ test.describe('the introduction', () => {
   test('the document links do nothing logged out, and open the link page logged in', async ({ page }) => {
     await start(page);
     let intro = await openIntro(page, '2');
+    // The waiting dialog's backdrop takes every tap until it closes.
+    await settled(page);
     await intro.getByRole('tab', { name: '项目介绍' }).click();
     await intro.getByRole('link', { name: '《风险揭示书》' }).click();
     await page.waitForTimeout(300);
@@ -304,6 +309,7 @@ test.describe('the introduction', () => {
     await callFrom(page, LAUNCH, 'close', 'productt0protocol', false);
     await page.evaluate(() => localStorage.setItem('app:userInfo', JSON.stringify({ loginStatus: true })));
     intro = await openIntro(page, '1');
+    await settled(page);
     await intro.getByRole('link', { name: '《风险揭示书》' }).click();
     await frame(page, 'linkpages');
   });

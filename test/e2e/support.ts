@@ -13,8 +13,15 @@ export interface PageInfo {
   started: boolean;
 }
 
-export const control = async (page: Page, name: string, body: object) =>
+// The stand-in runs a daily sign campaign, whose check-in dialog may cover any
+// page of a logged-in user: a test meets it only when it sets the events itself.
+const EVENTS = JSON.parse(readFileSync('server/fixtures/events.json', 'utf8')) as object;
+const eventsSet = new WeakSet<Page>();
+
+export const control = async (page: Page, name: string, body: object) => {
+  if (name === 'state' && 'events' in body) eventsSet.add(page);
   expect((await page.request.post(`/__test__/${name}`, { data: body })).ok()).toBe(true);
+};
 
 /** The stand-in answers this path with this record until reset. */
 export const answer = (page: Page, path: string, value: object) => control(page, 'answer', { path, answer: value });
@@ -76,6 +83,7 @@ export async function goto(page: Page, query = '', waitUntil: 'load' | 'commit' 
     hooked.add(page);
     await page.addInitScript(keepSessions, SESSIONS);
   }
+  if (!eventsSet.has(page)) await control(page, 'state', { events: { ...EVENTS, sign: { money: null } } });
   await page.goto(`/${query}`, { waitUntil });
 }
 
