@@ -13,15 +13,15 @@ describe('account home and breakdown', () => {
     expect(call(HOME)).toEqual({
       errorCode: 0,
       errorMessage: '',
-      capitalAmount: 59641.56,
+      capitalAmount: 85322.06,
       balance: 12345.67,
-      t0CapitalAmount: 0,
+      t0CapitalAmount: 25680.5,
       tnCapitalAmount: 45295.89,
       t0YesterdayIncome: 2.19,
       totalIncomeAmount: '1288.88',
       uid: 'INV0003',
     });
-    expect(call(DETAIL)).toMatchObject({ capitalAmount: 59641.56, applyAmt: 1500, onWayBalance: 500 });
+    expect(call(DETAIL)).toMatchObject({ capitalAmount: 85322.06, applyAmt: 1500, onWayBalance: 500 });
     expect(call(DETAIL).applyCapitalDetails).toEqual([
       { productName: '月月盈45天', amount: 1000 },
       { productName: '活期宝', amount: 500 },

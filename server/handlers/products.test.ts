@@ -33,12 +33,13 @@ describe('product paths', () => {
   it('demand holdings and the redeemable amount follow the orders', () => {
     const call = client('13800000003');
     const held = () => call('/vandrel/client/holdconfirm/t0hold').holdingDetails as { rows: { productOid: string }[] };
-    expect(held().rows).toEqual([]);
+    // The fixture user holds 25,680.50 of the demand product.
+    expect(held().rows.map((r) => r.productOid)).toEqual(['t0-0001']);
     call('/nerux/client/user/checkpaypwd', '', { payPwd: '135790' });
     call('/vandrel/client/tradeorder/invest', '', { productOid: 't0-0001', moneyVolume: '500', cid, ckey });
     expect(held().rows.map((r) => r.productOid)).toEqual(['t0-0001']);
     expect(call('/vandrel/client/holdconfirm/mycurrdetail', 'productOid=t0-0001')).toMatchObject({
-      redeemableHoldVolume: 500,
+      redeemableHoldVolume: 26180.5,
       minRredeem: 100,
       dayRedeemCount: 0,
     });

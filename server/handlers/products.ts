@@ -32,6 +32,12 @@ function now(): string {
   return `${day} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
 }
 
+function dayAfterToday(): string {
+  const d = new Date();
+  d.setDate(d.getDate() + 1);
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+}
+
 /** "13800000000" as "138****0000". */
 const masked = (phone: Json) => String(phone ?? '').replace(/^(\d{3})\d{4}(\d{4})$/, '$1****$2');
 
@@ -39,7 +45,9 @@ const productRecord: Handlers[string] = ({ state, query }) => {
   const oid = query.get('oid') ?? '';
   const product = records(state, 'products').find((p) => p.oid === oid);
   if (!product) return NO_PRODUCT;
-  const history: JsonRecord = isTerm(product) ? {} : { annualYields: byProduct(state, 'yields', oid) };
+  // A demand purchase of today starts earning tomorrow.
+  const demand: JsonRecord = { annualYields: byProduct(state, 'yields', oid), interestsFirstDate: dayAfterToday() };
+  const history: JsonRecord = isTerm(product) ? {} : demand;
   return ok({ investTime: now(), ...history, ...product });
 };
 
