@@ -181,6 +181,18 @@ describe('routing', () => {
   });
 
   it.each([
+    ['a list', '['.repeat(200_000) + ']'.repeat(200_000)],
+    ['an object', '{"a":'.repeat(100_000) + '1' + '}'.repeat(100_000)],
+  ])('answers deeply nested JSON (%s) with 400, on any path', async (_name, body) => {
+    const call = client();
+    for (const path of [LOGIN, SLOG, '/__test__/state', '/__test__/answer']) {
+      expect((await call(path, body)).json).toEqual({ errorCode: 400, errorMessage: 'JSON nested too deeply' });
+    }
+    const nested = JSON.parse('{"a":'.repeat(20) + '{}' + '}'.repeat(20)) as object;
+    expect((await call(SLOG, { reqUri: 'x', nested })).json.errorCode).toBe(0);
+  });
+
+  it.each([
     [ISLOGIN, '', 415],
     [ISLOGIN, 'text/plain', 415],
     [ISLOGIN, 'application/x-www-form-urlencoded', 415],
@@ -229,6 +241,49 @@ describe('routing', () => {
     const res = await raw(path);
     expect(res.status).toBe(status);
     expect(res.type).toContain(type);
+  });
+});
+
+describe('stub cashier', () => {
+  const DEPOSIT = '/vandrel/client/investor/bankorder/deposit';
+  const WITHDRAW = '/vandrel/client/investor/bankorder/withdraw';
+  const DONE = '/vandrel/client/investor/bankorder/isdone';
+
+  // A logged-in client's hosted order, and the pay page's form as the cashier view would send it.
+  async function order(path: string) {
+    const call = client();
+    await call(LOGIN, USER);
+    const placed = await call(path, { moneyVolume: '100', returnUrl: `${base}/vandrel/client/paycallback` });
+    const bankOrderOid = String(placed.json.bankOrderOid);
+    const page = await call(`/cashier/pay?order=${bankOrderOid}`, undefined, { method: 'GET' });
+    const ticket = /name="ticket" value="([^"]+)"/.exec(page.text)?.[1] ?? '';
+    return { call, bankOrderOid, form: new URLSearchParams({ order: bankOrderOid, ticket }) };
+  }
+
+  it('books a deposit on the POST of the pay form, without the cookies, and sends the user back', async () => {
+    const { call, bankOrderOid, form } = await order(DEPOSIT);
+    expect((await call(DONE, { bankOrderOid })).json.errorCode).toBe(20110);
+    const paid = await fetch(`${base}/cashier/paid`, { method: 'POST', body: form, redirect: 'manual' });
+    expect([paid.status, paid.headers.get('location')]).toEqual([303, `${base}/vandrel/client/paycallback`]);
+    expect((await call(DONE, { bankOrderOid })).json.errorCode).toBe(0);
+  });
+
+  it('books nothing on a GET of the paid page, nor on a POST that is not a form', async () => {
+    const { call, bankOrderOid, form } = await order(WITHDRAW);
+    const get = await fetch(`${base}/cashier/paid?${form}`, { redirect: 'manual' });
+    expect([get.status, get.headers.get('allow')]).toEqual([405, 'POST']);
+    expect((await call('/cashier/paid', Object.fromEntries(form))).status).toBe(415);
+    expect((await call(DONE, { bankOrderOid })).json.errorCode).toBe(20110);
+    const paid = await fetch(`${base}/cashier/paid`, { method: 'POST', body: form, redirect: 'manual' });
+    expect(paid.status).toBe(303);
+    expect((await call(DONE, { bankOrderOid })).json.errorCode).toBe(0);
+  });
+
+  it('takes only a return address on the origin the client called', async () => {
+    const call = client();
+    await call(LOGIN, USER);
+    const other = `http://localhost:${port}/vandrel/client/paycallback`;
+    expect((await call(DEPOSIT, { moneyVolume: '100', returnUrl: other })).json.errorCode).toBe(20206);
   });
 });
 
@@ -300,15 +355,28 @@ describe('test control', () => {
 });
 
 describe('bounds', () => {
+  type Log = { reports: { reqUri?: string; tooLarge?: number }[]; requests: { body: { reqUri?: string } }[] };
+  const logOf = async (call: ReturnType<typeof client>) =>
+    (await call('/__test__/log', undefined, { method: 'GET' })).json as unknown as Log;
+
   it('keeps the last error reports and requests of a client', async () => {
     const call = client((await serve({ testControls: true, limits: { reports: 2, requests: 2 } })).base);
     for (const reqUri of ['a', 'b', 'c']) await call(SLOG, { reqUri, params: '' });
-    const log = (await call('/__test__/log', undefined, { method: 'GET' })).json as {
-      reports: { reqUri: string }[];
-      requests: { body: { reqUri: string } }[];
-    };
+    const log = await logOf(call);
     expect(log.reports.map((r) => r.reqUri)).toEqual(['b', 'c']);
     expect(log.requests.map((r) => r.body.reqUri)).toEqual(['b', 'c']);
+  });
+
+  it('keeps error reports and requests within their size; a large one leaves only its size', async () => {
+    const at = (await serve({ testControls: true, limits: { logBytes: 4000, entryBytes: 1000 } })).base;
+    const call = client(at);
+    for (let n = 0; n < 20; n++) await call(SLOG, { reqUri: `r${n}`, params: 'p'.repeat(500) });
+    await call(SLOG, { reqUri: 'huge', params: 'p'.repeat(900_000) });
+    const { text, json } = await call('/__test__/log', undefined, { method: 'GET' });
+    const log = json as unknown as Log;
+    expect(text.length).toBeLessThan(2 * 4000 + 200);
+    expect(log.reports.at(-1)).toEqual({ tooLarge: expect.any(Number) });
+    expect(log.reports.at(-2)?.reqUri).toBe('r19');
   });
 
   it('refuses an answer for one more path past the limit', async () => {
@@ -321,22 +389,124 @@ describe('bounds', () => {
     expect((await answer({ path: USERINFO, status: 502 })).status).toBe(200);
   });
 
-  it('forgets the least recently seen client first', async () => {
-    const at = (await serve({ testControls: true, limits: { sandboxes: 2 } })).base;
+  it('refuses answers past their total size; a replaced one counts once', async () => {
+    const call = client((await serve({ testControls: true, limits: { answerBytes: 1000 } })).base);
+    const answer = (path: string, size: number) => call('/__test__/answer', { path, answer: 'x'.repeat(size) });
+    expect((await answer(ISLOGIN, 600)).status).toBe(200);
+    expect((await answer(ISLOGIN, 600)).status).toBe(200);
+    expect((await answer(USERINFO, 600)).status).toBe(400);
+    expect((await answer(USERINFO, 300)).status).toBe(200);
+  });
+
+  it('makes no state for static files and refusals: a new client keeps its own', async () => {
+    const at = (await serve({ testControls: true, limits: { sandboxes: 2, newSandboxes: 2 } })).base;
+    const mine = client(at);
+    await mine('/__test__/state', { islogin: true });
+    for (let n = 0; n < 10; n++) {
+      const stranger = client(at);
+      await stranger('/', undefined, { method: 'GET' });
+      await stranger('/index/index.js', undefined, { method: 'GET' });
+      await stranger('/nothing.html', undefined, { method: 'GET' });
+      await stranger('/vandrel/client/nothing', {});
+      await stranger(ISLOGIN, undefined, { type: 'text/plain' });
+      await stranger(LOGIN, '{"userAcc":');
+      await stranger('/__test__/log', undefined, { method: 'GET' });
+    }
+    expect((await mine(ISLOGIN)).json.islogin).toBe(true);
+  });
+
+  it('names the sandbox on the first page, so the calls that follow share one state', async () => {
+    const at = (await serve({ testControls: true })).base;
+    const browser = client(at);
+    expect((await browser('/', undefined, { method: 'GET' })).cookies.some((c) => c.startsWith('sbx='))).toBe(true);
+    const [first, second] = await Promise.all([browser('/__test__/state', { islogin: true }), browser(ISLOGIN)]);
+    expect([first.cookies, second.cookies]).toEqual([[], []]);
+    expect((await browser(ISLOGIN)).json.islogin).toBe(true);
+  });
+
+  it('keeps a client that came back over new ones, and forgets the least recently seen of those past the limit', async () => {
+    const at = (await serve({ testControls: true, limits: { sandboxes: 2, newSandboxes: 2 } })).base;
     const [a, b, c] = [client(at), client(at), client(at)];
-    await a('/__test__/state', { islogin: true });
-    await b('/__test__/state', { islogin: true });
-    await a(ISLOGIN);
+    for (const call of [a, b]) {
+      await call('/__test__/state', { islogin: true });
+      await call(ISLOGIN);
+    }
+    // A flood of clients seen once.
+    for (let n = 0; n < 10; n++) await client(at)(LOGIN, USER);
+    expect((await b(ISLOGIN)).json.islogin).toBe(true);
+    expect((await a(ISLOGIN)).json.islogin).toBe(true);
+    await c(ISLOGIN);
     await c(ISLOGIN);
     expect((await a(ISLOGIN)).json.islogin).toBe(true);
     expect((await b(ISLOGIN)).json.islogin).toBe(false);
   });
 
-  it('drops the oldest session past the limit', async () => {
+  it('forgets a client idle past the idle age, and its session', async () => {
+    let clock = 0;
+    const at = (await serve({ testControls: true, limits: { idleMs: 1000 }, now: () => clock })).base;
+    const [idle, busy] = [client(at), client(at)];
+    for (const call of [idle, busy]) {
+      await call(LOGIN, USER);
+      await call('/__test__/state', { islogin: true });
+    }
+    clock = 600;
+    await busy(ISLOGIN);
+    clock = 1200;
+    await client(at)(ISLOGIN);
+    expect((await busy(USERINFO)).json.errorCode).toBe(0);
+    expect((await busy(ISLOGIN)).json.islogin).toBe(true);
+    expect((await idle(USERINFO)).json.errorCode).toBe(10002);
+    expect((await idle(ISLOGIN)).json.islogin).toBe(false);
+  });
+
+  it('caps the sessions of one sandbox: its oldest goes, those of other sandboxes stay', async () => {
     const at = (await serve({ limits: { sessions: 2 } })).base;
-    const users = [client(at), client(at), client(at)];
-    for (const call of users) await call(LOGIN, USER);
-    const codes = await Promise.all(users.map(async (call) => (await call(USERINFO)).json.errorCode));
-    expect(codes).toEqual([10002, 0, 0]);
+    const other = client(at);
+    await other(LOGIN, USER);
+    const first = client(at);
+    await first(LOGIN, USER);
+    // Further logins in the same sandbox, each without the session of the one before.
+    const tabs = [client(at), client(at)];
+    for (const tab of tabs) {
+      tab.jar.set('sbx', first.jar.get('sbx') ?? '');
+      await tab(LOGIN, USER);
+    }
+    const codes = await Promise.all([first, ...tabs, other].map(async (call) => (await call(USERINFO)).json.errorCode));
+    expect(codes).toEqual([10002, 0, 0, 0]);
+  });
+});
+
+describe('under load from loopback', () => {
+  it('keeps a logged-in client its session and state through floods of new clients, logins and large bodies', async () => {
+    const at = (await serve({ testControls: true })).base;
+    const me = client(at);
+    await me(LOGIN, USER);
+    await me('/__test__/state', { islogin: true });
+    const big = JSON.stringify({ reqUri: 'x', params: 'p'.repeat((1 << 20) - 100) });
+    const times = (n: number, job: () => Promise<unknown>) => Array<() => Promise<unknown>>(n).fill(job);
+    const floods = [
+      times(600, () => client(at)(ISLOGIN)),
+      times(600, () => client(at)('/index/index.js', undefined, { method: 'GET' })),
+      times(300, () => client(at)('/nothing.html', undefined, { method: 'GET' })),
+      times(300, () => client(at)(ISLOGIN, '{"a":')),
+      times(1005, () => client(at)(LOGIN, USER)),
+      times(60, () => client(at)(SLOG, big)),
+      times(60, () => me(SLOG, big)),
+    ];
+    // Interleaved, so that every kind runs all through the load.
+    const jobs = floods.flatMap((flood) => flood.map((job, n) => ({ job, at: n / flood.length })));
+    jobs.sort((x, y) => x.at - y.at);
+    const started = Date.now();
+    let next = 0;
+    await Promise.all(
+      Array.from({ length: 32 }, async () => {
+        while (next < jobs.length) await jobs[next++].job();
+      }),
+    );
+    expect(Date.now() - started).toBeLessThan(15_000);
+    expect((await me(USERINFO)).json).toMatchObject({ errorCode: 0, userAcc: USER.userAcc });
+    expect((await me(ISLOGIN)).json.islogin).toBe(true);
+    const log = await me('/__test__/log', undefined, { method: 'GET' });
+    expect(log.text.length).toBeLessThan(200_000);
   });
 });

@@ -5,10 +5,11 @@ import { cashierPages } from './handlers/bankorder.ts';
 import { handlers, type Context } from './handlers/index.ts';
 import {
   LIMITS,
-  keepLast,
+  capped,
   loadFixtures,
   mask,
   merge,
+  sizeOf,
   type Json,
   type JsonRecord,
   type Limits,
@@ -24,9 +25,14 @@ export interface Options {
   /** Answer /__test__/*; off, those paths do not exist. */
   testControls?: boolean;
   limits?: Partial<Limits>;
+  /** The clock of idle ages (tests). */
+  now?: () => number;
 }
 
 const MAX_BODY = 1 << 20;
+const MAX_FORM = 4 << 10;
+// Deeper than any answer or request of the app; deeper still would overflow the stack of what walks it.
+const MAX_DEPTH = 64;
 
 // An answer other than 200, sent as an envelope.
 class Refusal extends Error {
@@ -38,21 +44,42 @@ class Refusal extends Error {
   }
 }
 
-async function readBody(req: IncomingMessage): Promise<Json> {
+async function readText(req: IncomingMessage, limit: number): Promise<string> {
   const chunks: Buffer[] = [];
   let size = 0;
   for await (const chunk of req as AsyncIterable<Buffer>) {
     size += chunk.length;
-    if (size > MAX_BODY) throw new Refusal(400, 'body too large');
+    if (size > limit) throw new Refusal(400, 'body too large');
     chunks.push(chunk);
   }
-  const text = Buffer.concat(chunks).toString('utf8').trim();
+  return Buffer.concat(chunks).toString('utf8');
+}
+
+function depthOf(value: Json): number {
+  let deepest = 0;
+  const stack: [Json, number][] = [[value, 0]];
+  while (stack.length > 0) {
+    const [item, depth] = stack.pop()!;
+    deepest = Math.max(deepest, depth);
+    if (deepest > MAX_DEPTH) break;
+    if (typeof item === 'object' && item !== null) {
+      for (const child of Object.values(item)) stack.push([child, depth + 1]);
+    }
+  }
+  return deepest;
+}
+
+async function readBody(req: IncomingMessage): Promise<Json> {
+  const text = (await readText(req, MAX_BODY)).trim();
   if (text === '') return null;
+  let body: Json;
   try {
-    return JSON.parse(text) as Json;
+    body = JSON.parse(text) as Json;
   } catch {
     throw new Refusal(400, 'bad JSON');
   }
+  if (depthOf(body) > MAX_DEPTH) throw new Refusal(400, 'JSON nested too deeply');
+  return body;
 }
 
 function sendJson(res: ServerResponse, status: number, value: Json): void {
@@ -63,7 +90,8 @@ function sendJson(res: ServerResponse, status: number, value: Json): void {
 const asRecord = (body: Json): JsonRecord =>
   typeof body === 'object' && body !== null && !Array.isArray(body) ? body : {};
 
-const isJsonType = (type: string | undefined) => type?.split(';')[0].trim().toLowerCase() === 'application/json';
+const typeOf = (type: string | undefined) => type?.split(';')[0].trim().toLowerCase();
+const isJsonType = (type: string | undefined) => typeOf(type) === 'application/json';
 
 // HOST is baked as 127.0.0.1: a page from localhost would fail on every cross-origin call.
 const isLocalhost = (host: string | undefined) => /^localhost(:\d+)?$/i.test(host ?? '');
@@ -73,7 +101,7 @@ export function createStandIn(options: Options): Server {
   const dist = resolve(options.dist);
   const files = resolve(options.files ?? resolve(here, 'files'));
   const limits: Limits = { ...LIMITS, ...options.limits };
-  const clients = createClients(loadFixtures(options.fixtures ?? resolve(here, 'fixtures')), limits);
+  const clients = createClients(loadFixtures(options.fixtures ?? resolve(here, 'fixtures')), limits, options.now);
 
   const control: Record<string, (sandbox: Sandbox, body: JsonRecord) => Json> = {
     reset: (sandbox) => {
@@ -83,9 +111,16 @@ export function createStandIn(options: Options): Server {
     answer: (sandbox, { path, answer, status }) => {
       const { overrides } = sandbox;
       if (typeof path !== 'string') throw new Refusal(400, 'answer needs a path');
-      if (answer === undefined && status === undefined) overrides.delete(path);
-      else if (!overrides.has(path) && overrides.size >= limits.overrides) throw new Refusal(400, 'too many answers');
-      else overrides.set(path, { answer, status: typeof status === 'number' ? status : undefined });
+      if (answer === undefined && status === undefined) {
+        overrides.delete(path);
+        return { ok: true };
+      }
+      if (!overrides.has(path) && overrides.size >= limits.overrides) throw new Refusal(400, 'too many answers');
+      const size = sizeOf(answer ?? null);
+      let total = size;
+      for (const [other, kept] of overrides) if (other !== path) total += kept.size;
+      if (total > limits.answerBytes) throw new Refusal(400, 'answers too large');
+      overrides.set(path, { answer, status: typeof status === 'number' ? status : undefined, size });
       return { ok: true };
     },
     state: (sandbox, body) => {
@@ -106,7 +141,32 @@ export function createStandIn(options: Options): Server {
 
     const controls = options.testControls === true && path.startsWith('/__test__/');
     if (controls && path === '/__test__/ping') return sendJson(res, 200, { ok: true });
-    const sandbox = clients.sandboxOf(req, res);
+    // Any answer names the caller's sandbox; only an API call that gets past the checks makes its state.
+    const id = clients.idOf(req, res);
+
+    // The stub cashier's pages (a hosted payment), on the caller's own state.
+    const cashier = Object.hasOwn(cashierPages, path) ? cashierPages[path] : null;
+    if (cashier) {
+      const head = method === 'HEAD';
+      if (method !== cashier.method && !(head && cashier.method === 'GET')) {
+        res.writeHead(405, { Allow: cashier.method });
+        return void res.end();
+      }
+      let params = url.searchParams;
+      if (method === 'POST') {
+        if (typeOf(req.headers['content-type']) !== 'application/x-www-form-urlencoded') {
+          throw new Refusal(415, 'Content-Type must be application/x-www-form-urlencoded');
+        }
+        params = new URLSearchParams(await readText(req, MAX_FORM));
+      }
+      const stub = cashier.answer(clients.find(id)?.state ?? null, params);
+      res.writeHead(stub.status, {
+        'Content-Type': 'text/html; charset=utf-8',
+        'Cache-Control': 'no-store',
+        ...stub.headers,
+      });
+      return void res.end(head ? undefined : stub.html);
+    }
 
     if (method === 'POST' && !isJsonType(req.headers['content-type'])) {
       throw new Refusal(415, 'Content-Type must be application/json');
@@ -115,15 +175,17 @@ export function createStandIn(options: Options): Server {
     if (controls) {
       const name = path.slice('/__test__/'.length);
       if (name === 'log' && method === 'GET') {
-        return sendJson(res, 200, { reports: sandbox.reports, requests: sandbox.requests });
+        const own = clients.find(id);
+        return sendJson(res, 200, { reports: own?.reports.list() ?? [], requests: own?.requests.list() ?? [] });
       }
       // Own names only: "constructor" and the like must not reach Object's members.
       const action = Object.hasOwn(control, name) ? control[name] : undefined;
       if (!action || method !== 'POST') return sendJson(res, 404, { error: 'unknown test control' });
-      return sendJson(res, 200, action(sandbox, asRecord(await readBody(req))));
+      const body = asRecord(await readBody(req));
+      return sendJson(res, 200, action(clients.sandboxOf(id), body));
     }
 
-    const override = sandbox.overrides.get(path);
+    const override = clients.find(id)?.overrides.get(path);
     if (override) {
       if (method === 'POST') await readBody(req).catch(() => null);
       if (override.status === 0) return void req.socket.destroy(); // a transport failure
@@ -134,31 +196,23 @@ export function createStandIn(options: Options): Server {
       const handler = handlers[path];
       if (!handler) return sendJson(res, 404, { errorCode: 404, errorMessage: 'Not Found' });
       const body = await readBody(req);
-      keepLast(sandbox.requests, { path, body: mask(body) }, limits.requests);
+      const sandbox = clients.sandboxOf(id);
+      sandbox.requests.add({ path, body: capped(mask(body), limits.entryBytes) });
       const ctx: Context = {
         state: sandbox.state,
         body,
         query: url.searchParams,
         user: clients.userOf(req, sandbox),
+        origin: `http://${req.headers.host ?? ''}`,
         login: (user) => clients.login(req, res, sandbox, user),
         logout: () => clients.logout(req, res),
-        report: (report) => keepLast(sandbox.reports, mask(report), limits.reports),
+        report: (report) => sandbox.reports.add(capped(mask(report), limits.entryBytes)),
       };
       return sendJson(res, 200, handler(ctx));
     }
 
     if (method === 'GET' || method === 'HEAD') {
       const head = method === 'HEAD';
-      // The stub cashier's pages (a hosted payment), on the caller's own state.
-      const stub = Object.hasOwn(cashierPages, path) ? cashierPages[path](sandbox.state, url.searchParams) : null;
-      if (stub) {
-        res.writeHead(stub.status, {
-          'Content-Type': 'text/html; charset=utf-8',
-          'Cache-Control': 'no-store',
-          ...stub.headers,
-        });
-        return void res.end(head ? undefined : stub.html);
-      }
       if (path.startsWith('/files/') && (await sendFile(res, files, path.slice('/files'.length), head))) return;
       if (await sendFile(res, dist, path === '/' ? '/app.html' : path, head)) return;
     }
@@ -166,7 +220,7 @@ export function createStandIn(options: Options): Server {
     res.end('Not Found');
   }
 
-  return createServer((req, res) => {
+  const server = createServer((req, res) => {
     handle(req, res)
       .catch((error: unknown) => {
         if (res.headersSent) return void res.end();
@@ -178,4 +232,6 @@ export function createStandIn(options: Options): Server {
         if (!options.quiet) console.log(`${req.method} ${(req.url ?? '').split('?')[0]} ${res.statusCode}`);
       });
   });
+  server.on('close', () => clients.close());
+  return server;
 }

@@ -5,8 +5,9 @@ import { newSandbox, putLast, type Limits, type Sandbox, type State, type User }
 
 const SANDBOX_COOKIE = 'sbx';
 const SESSION_COOKIE = 'sid';
+const ID = /^[0-9a-f]{32}$/;
 
-function cookies(req: IncomingMessage): Record<string, string> {
+function cookies(req: Pick<IncomingMessage, 'headers'>): Record<string, string> {
   const out: Record<string, string> = {};
   for (const part of (req.headers.cookie ?? '').split(';')) {
     const eq = part.indexOf('=');
@@ -20,53 +21,103 @@ const cookie = (name: string, value: string, maxAge?: number) =>
 
 const newId = () => randomBytes(16).toString('hex');
 
-interface Session {
+interface Slot {
   sandbox: Sandbox;
-  userOid: string;
+  seen: number;
 }
 
-export function createClients(fixtures: State, limits: Limits) {
-  const sandboxes = new Map<string, Sandbox>();
-  // Server-wide, so that ending a session id ends it whichever sandbox cookie comes with it.
-  const sessions = new Map<string, Session>();
+type Request = Pick<IncomingMessage, 'headers'>;
+type Response = Pick<ServerResponse, 'appendHeader'>;
 
-  const end = (req: IncomingMessage) => sessions.delete(cookies(req)[SESSION_COOKIE] ?? '');
+export function createClients(fixtures: State, limits: Limits, now: () => number = Date.now) {
+  // Made by one call and not seen since, oldest first; then those that came back, least recently seen first.
+  const once = new Map<string, Slot>();
+  const back = new Map<string, Slot>();
+  // Server-wide, so that ending a session id ends it whichever sandbox cookie comes with it.
+  const owners = new Map<string, Sandbox>();
+
+  const endSessions = (sandbox: Sandbox) => {
+    for (const sid of sandbox.sessions.keys()) owners.delete(sid);
+  };
+  const end = (req: Request) => {
+    const sid = cookies(req)[SESSION_COOKIE] ?? '';
+    owners.get(sid)?.sessions.delete(sid);
+    owners.delete(sid);
+  };
+  const drop = (_id: string, slot: Slot) => endSessions(slot.sandbox);
+
+  function sweep(): void {
+    const oldest = now() - limits.idleMs;
+    for (const map of [once, back]) {
+      for (const [id, slot] of map) {
+        if (slot.seen > oldest) break;
+        map.delete(id);
+        drop(id, slot);
+      }
+    }
+  }
+  const sweeper = setInterval(sweep, Math.min(limits.idleMs, 60_000));
+  sweeper.unref();
+
+  function find(id: string): Sandbox | null {
+    const slot = back.get(id) ?? once.get(id);
+    if (!slot) return null;
+    once.delete(id);
+    slot.seen = now();
+    putLast(back, id, slot, limits.sandboxes, drop);
+    return slot.sandbox;
+  }
 
   return {
-    // The least recently seen client goes first when there are too many.
-    sandboxOf(req: IncomingMessage, res: ServerResponse): Sandbox {
-      const id = cookies(req)[SANDBOX_COOKIE];
-      const known = id ? sandboxes.get(id) : undefined;
-      const key = known ? id : newId();
-      const sandbox = known ?? newSandbox(fixtures);
-      putLast(sandboxes, key, sandbox, limits.sandboxes);
-      if (!known) res.appendHeader('Set-Cookie', cookie(SANDBOX_COOKIE, key));
-      return sandbox;
+    /** The caller's sandbox id; one is made and sent on an answer to a call without one, with no state yet. */
+    idOf(req: Request, res: Response): string {
+      const id = cookies(req)[SANDBOX_COOKIE] ?? '';
+      if (ID.test(id)) return id;
+      const made = newId();
+      res.appendHeader('Set-Cookie', cookie(SANDBOX_COOKIE, made));
+      return made;
+    },
+
+    /** The sandbox of this id when it has one. */
+    find,
+
+    /** The sandbox of this id, made from the fixtures on its first API call. */
+    sandboxOf(id: string): Sandbox {
+      const known = find(id);
+      if (known) return known;
+      sweep();
+      const slot = { sandbox: newSandbox(fixtures, limits), seen: now() };
+      putLast(once, id, slot, limits.newSandboxes, drop);
+      return slot.sandbox;
     },
 
     // A fresh state from the fixtures, logged out.
     reset(sandbox: Sandbox): void {
-      Object.assign(sandbox, newSandbox(fixtures));
-      for (const [sid, session] of sessions) if (session.sandbox === sandbox) sessions.delete(sid);
+      endSessions(sandbox);
+      Object.assign(sandbox, newSandbox(fixtures, limits));
     },
 
     // A session counts only with the sandbox it was made in: its user lives there.
-    userOf(req: IncomingMessage, sandbox: Sandbox): User | null {
-      const session = sessions.get(cookies(req)[SESSION_COOKIE] ?? '');
-      if (session?.sandbox !== sandbox) return null;
-      return sandbox.state.users.find((u) => u.userOid === session.userOid) ?? null;
+    userOf(req: Request, sandbox: Sandbox): User | null {
+      const userOid = sandbox.sessions.get(cookies(req)[SESSION_COOKIE] ?? '');
+      return userOid === undefined ? null : (sandbox.state.users.find((u) => u.userOid === userOid) ?? null);
     },
 
-    login(req: IncomingMessage, res: ServerResponse, sandbox: Sandbox, user: User): void {
+    login(req: Request, res: Response, sandbox: Sandbox, user: User): void {
       end(req);
       const sid = newId();
-      putLast(sessions, sid, { sandbox, userOid: user.userOid }, limits.sessions);
+      putLast(sandbox.sessions, sid, user.userOid, limits.sessions, (old) => owners.delete(old));
+      owners.set(sid, sandbox);
       res.appendHeader('Set-Cookie', cookie(SESSION_COOKIE, sid));
     },
 
-    logout(req: IncomingMessage, res: ServerResponse): void {
+    logout(req: Request, res: Response): void {
       end(req);
       res.appendHeader('Set-Cookie', cookie(SESSION_COOKIE, '', 0));
+    },
+
+    close(): void {
+      clearInterval(sweeper);
     },
   };
 }

@@ -11,16 +11,22 @@
  *   handler table in handlers/ (one module per group of the client's endpoint
  *   table), over state seeded from server/fixtures/*.json (one state field per
  *   file). Unknown paths answer 404, a POST without a JSON content type 415,
- *   bad JSON 400.
- * - State is kept per client: the first request without the cookie `sbx` gets a
- *   fresh copy of the fixtures under a new `sbx`. A Playwright browser context
- *   has its own cookies, so each test has its own state; `page.request` shares
- *   the context's cookies, so its calls reach the same state as the app.
+ *   bad JSON or JSON nested deeper than 64 levels 400.
+ * - State is kept per client: any answer to a request without the cookie `sbx`
+ *   names a new one; its state, a fresh copy of the fixtures, is made at its
+ *   first API call (never for static files or refusals). A Playwright browser
+ *   context has its own cookies, so each test has its own state; `page.request`
+ *   shares the context's cookies, so its calls reach the same state as the app.
  * - The login session is the HttpOnly cookie `sid`, valid only with the `sbx` it
  *   was made in; a logout, or a new login, ends that `sid` whatever `sbx` comes
  *   with it.
- * - Bounded: clients (the least recently seen goes), sessions, and per client
- *   its answers and the last error reports and requests (see LIMITS in state.ts).
+ * - The stub cashier (GET /cashier/pay, POST /cashier/paid) books a hosted
+ *   deposit or withdrawal; it sends the user back only to the app's return page
+ *   on the origin the client called (/vandrel/client/paycallback).
+ * - Bounded (LIMITS in state.ts): clients seen once are kept apart from those
+ *   that came back, so a flood of new ones never pushes a returning client out;
+ *   a client idle for 30 minutes goes. Per client: its sessions, test answers,
+ *   and its error reports and requests, by count and by size.
  * - Test control, only with TEST_CONTROLS=1 (Playwright's webServer sets it,
  *   `npm start` never does; without it these paths answer 404). POST JSON unless
  *   noted, all on the caller's own state:
@@ -31,7 +37,9 @@
  *     /__test__/state  {...}                  merge fields into the state, e.g.
  *                                             {version: {...}} or {islogin: false}
  *     GET /__test__/log                       error reports and request bodies,
- *                                             secrets masked
+ *                                             secrets masked, the newest within
+ *                                             64 KiB each; an entry over 8 KiB
+ *                                             shows only {tooLarge: size}
  *     GET /__test__/ping                      readiness
  * - Console output is method, path and status only: no bodies, no query text.
  */

@@ -19,39 +19,99 @@ export interface State extends JsonRecord {
 export interface Override {
   status?: number;
   answer?: Json;
+  /** The answer's size as JSON, counted against the client's budget. */
+  size: number;
+}
+
+export const sizeOf = (value: Json): number => Buffer.byteLength(JSON.stringify(value) ?? '');
+
+/** The newest entries within a count and a total size. */
+export class Log {
+  private entries: { value: Json; size: number }[] = [];
+  private total = 0;
+
+  constructor(
+    private readonly count: number,
+    private readonly bytes: number,
+  ) {}
+
+  add(value: Json): void {
+    const size = sizeOf(value);
+    this.entries.push({ value, size });
+    this.total += size;
+    while (this.entries.length > this.count || (this.total > this.bytes && this.entries.length > 1)) {
+      this.total -= this.entries.shift()!.size;
+    }
+  }
+
+  list(): Json[] {
+    return this.entries.map((e) => e.value);
+  }
 }
 
 // Everything one client (browser context) sees; tests never share one.
 export interface Sandbox {
   state: State;
   overrides: Map<string, Override>;
-  reports: Json[];
-  requests: { path: string; body: Json }[];
+  reports: Log;
+  requests: Log;
+  /** Its login sessions: session id to user id, the oldest first. */
+  sessions: Map<string, string>;
 }
 
-// What a long run may pile up: clients, sessions, and per client its answers and logs.
+/**
+ * What a long run may pile up. Clients: those seen once (a flood of cookieless
+ * calls) are kept apart from those that came back, so they never push a
+ * returning client out; any client idle past `idleMs` goes. Per client: its
+ * sessions, test answers, error reports and request log, by count and by size
+ * (an entry over `entryBytes` keeps only its size).
+ */
 export interface Limits {
   sandboxes: number;
+  newSandboxes: number;
+  idleMs: number;
   sessions: number;
   overrides: number;
+  answerBytes: number;
   reports: number;
   requests: number;
+  logBytes: number;
+  entryBytes: number;
 }
 
-export const LIMITS: Limits = { sandboxes: 500, sessions: 1000, overrides: 100, reports: 100, requests: 200 };
+export const LIMITS: Limits = {
+  sandboxes: 500,
+  newSandboxes: 100,
+  idleMs: 30 * 60_000,
+  sessions: 4,
+  overrides: 100,
+  answerBytes: 4 << 20,
+  reports: 100,
+  requests: 200,
+  logBytes: 64 << 10,
+  entryBytes: 8 << 10,
+};
 
-export function keepLast<T>(list: T[], item: T, limit: number): void {
-  list.push(item);
-  if (list.length > limit) list.splice(0, list.length - limit);
+/** The value, or only its size when it is larger than `limit`. */
+export function capped(value: Json, limit: number): Json {
+  const size = sizeOf(value);
+  return size > limit ? { tooLarge: size } : value;
 }
 
-// Puts the entry at the newest end; the oldest entries past the limit go.
-export function putLast<K, V>(map: Map<K, V>, key: K, value: V, limit: number): void {
+// Puts the entry at the newest end; the oldest entries past the limit go, and are handed to `dropped`.
+export function putLast<K, V>(
+  map: Map<K, V>,
+  key: K,
+  value: V,
+  limit: number,
+  dropped?: (key: K, value: V) => void,
+): void {
   map.delete(key);
   map.set(key, value);
-  for (const old of map.keys()) {
+  for (const [old, gone] of map) {
     if (map.size <= limit) break;
     map.delete(old);
+    dropped?.(old, gone);
   }
 }
 
@@ -64,12 +124,13 @@ export function loadFixtures(dir: string): State {
   return state as State;
 }
 
-export function newSandbox(fixtures: State): Sandbox {
+export function newSandbox(fixtures: State, limits: Limits): Sandbox {
   return {
     state: structuredClone(fixtures),
     overrides: new Map(),
-    reports: [],
-    requests: [],
+    reports: new Log(limits.reports, limits.logBytes),
+    requests: new Log(limits.requests, limits.logBytes),
+    sessions: new Map(),
   };
 }
 

@@ -1,7 +1,7 @@
 // The bank channel: the bank table of the content service, the card lookup,
 // the four-element check with its SMS code, and the binding of the one card.
 import type { JsonRecord, State, User } from '../state.ts';
-import { NOT_LOGGED_IN, byCodes, fail, field, ok, records, type Handlers } from './shared.ts';
+import { NOT_LOGGED_IN, byCodes, fail, field, newOid, ok, records, type Handlers } from './shared.ts';
 
 // The elements the bank verifies, as the binding sends them.
 const ELEMENTS = ['name', 'idNumb', 'bankName', 'cardNumb', 'phoneNo'] as const;
@@ -72,7 +72,7 @@ export const bankcard: { USER: Handlers; CMS: Handlers } = {
         card.phone === sent.phoneNo &&
         bankOf(state, card.bankCode)?.bankName === sent.bankName;
       if (!verified) return fail(30003, '银行卡信息验证失败，请核对后重试(CODE:30003)');
-      const cardOrderId = `CO${Date.now()}${Math.floor(Math.random() * 1000)}`;
+      const cardOrderId = newOid('CO');
       orders(state)[user.userOid] = { cardOrderId, smsCode: card.smsCode ?? '', ...sent };
       return ok({ cardOrderId });
     },

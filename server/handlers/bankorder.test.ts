@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import type { User } from '../state.ts';
 import { cashierPages } from './bankorder.ts';
-import { fixtures, session } from './test-client.ts';
+import { session } from './test-client.ts';
 
 const CHECK = '/nerux/client/user/checkpaypwd';
 const DAPPLY = '/vandrel/client/investor/bankorder/apply/dapply';
@@ -61,21 +61,48 @@ describe('withdrawal', () => {
 });
 
 describe('hosted orders', () => {
+  const pay = cashierPages['/cashier/pay'].answer;
+  const paid = cashierPages['/cashier/paid'].answer;
+
   it('are booked only once the stub cashier has been paid, then go back to the return address', () => {
     const { state, call, me } = client();
-    const answer = call(DEPOSIT, { moneyVolume: '300', returnUrl: RETURN });
+    const answer = call(WITHDRAW, { moneyVolume: '345.67', returnUrl: RETURN });
     expect(answer.retHtml).toContain('action="http://127.0.0.1:8080/cashier/pay"');
     const order = new URLSearchParams({ order: String(answer.bankOrderOid) });
-    expect(call(DONE, { bankOrderOid: answer.bankOrderOid }).errorCode).toBe(20110);
-    const pay = cashierPages['/cashier/pay'](state, order).html!;
-    const ticket = /name="ticket" value="([^"]+)"/.exec(pay)![1];
-    // The cashier's own requests come without the client's cookies: another state.
-    const paid = cashierPages['/cashier/paid'](
-      structuredClone(fixtures),
-      new URLSearchParams({ ...Object.fromEntries(order), ticket }),
+    const page = pay(state, order).html!;
+    expect(page).toContain('method="post"');
+    expect(me().balance).toBe(12345.67);
+    const ticket = /name="ticket" value="([^"]+)"/.exec(page)![1];
+    // The cashier's own requests come without the client's cookies: no state of their own.
+    expect(paid(null, new URLSearchParams({ ...Object.fromEntries(order), ticket }))).toEqual({
+      status: 303,
+      headers: { Location: RETURN },
+    });
+    expect(me().balance).toBe(12000);
+    // Paid once: the order is gone.
+    expect(paid(state, order).html).toContain('订单不存在');
+    expect(me().balance).toBe(12000);
+  });
+
+  it.each([
+    ['another origin', 'https://elsewhere.example/vandrel/client/paycallback'],
+    ['another port', 'http://127.0.0.1:8081/vandrel/client/paycallback'],
+    ['another page of the app', 'http://127.0.0.1:8080/index/index.html'],
+    ['a query after it', 'http://127.0.0.1:8080/vandrel/client/paycallback?next=https://elsewhere.example'],
+    ['a script address', 'javascript:alert(1)'],
+  ])('refuse a return address on %s', (_name, returnUrl) => {
+    const { state, call } = client();
+    expect(call(DEPOSIT, { moneyVolume: '300', returnUrl }).errorCode).toBe(20206);
+    expect(state.cashierOrders ?? {}).toEqual({});
+  });
+
+  it('have ids that do not follow the clock or each other', () => {
+    const { call } = client();
+    const ids = Array.from({ length: 20 }, () =>
+      String(call(DEPOSIT, { moneyVolume: '1', returnUrl: RETURN }).bankOrderOid),
     );
-    expect(paid).toEqual({ status: 302, headers: { Location: RETURN } });
-    call(DONE, { bankOrderOid: answer.bankOrderOid });
-    expect(me().balance).toBe(12645.67);
+    expect(new Set(ids).size).toBe(20);
+    const clock = String(Date.now()).slice(0, 8);
+    for (const id of ids) expect(id).not.toContain(clock);
   });
 });

@@ -3,8 +3,8 @@
 // withdrawal, and their hosted form through the stub cashier pages below.
 import { randomUUID } from 'node:crypto';
 import { putLast, type Json, type JsonRecord, type State, type User } from '../state.ts';
-import { NOT_LOGGED_IN, fail, field, ok, type Handlers } from './shared.ts';
-import { NO_PAY_CHECK, balanceOf, cents, table, takePayCheck, yuan, type BankOrder } from './order.ts';
+import { NOT_LOGGED_IN, fail, field, newOid, ok, type Handlers } from './shared.ts';
+import { NO_PAY_CHECK, addRecord, balanceOf, cents, table, takePayCheck, yuan, type BankOrder } from './order.ts';
 
 const BAD_AMOUNT = fail(20201, '金额错误(CODE:20201)');
 const NO_APPLY = fail(20203, '充值申请不存在(CODE:20203)');
@@ -16,12 +16,22 @@ const textOf = (body: Json, key: string): string => {
   return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 };
 
-const newOid = (prefix: string) => `${prefix}${Date.now()}${Math.floor(Math.random() * 1000)}`;
+// Where the cashier sends the user back: the app's own return page, on the origin the client calls.
+const RETURN_PATH = '/vandrel/client/paycallback';
 
 function withdrawFrom(user: User, amount: number): void {
   user.balance = yuan(balanceOf(user) - amount);
   user.monthWithdrawCount = Number(user.monthWithdrawCount ?? 0) + 1;
 }
+
+const BANK_ROWS = {
+  deposit: { orderType: 'deposit', orderTypeDisp: '充值', orderStatusDisp: '支付成功' },
+  withdraw: { orderType: 'withdraw', orderTypeDisp: '提现', orderStatusDisp: '提现成功', fee: 0 },
+};
+
+/** The bank order in the user's deposit and withdrawal records; `amount` in cents. */
+const recordBankOrder = (state: State, user: User, kind: 'deposit' | 'withdraw', amount: number) =>
+  addRecord(state, user, 'bankorders', { ...BANK_ROWS[kind], orderAmount: yuan(amount) });
 
 const escape = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
@@ -29,11 +39,12 @@ const escape = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCode
  * A hosted order waits in `cashierOrders` until the stub cashier has been paid;
  * `retHtml` is the form that takes the user there.
  */
-function hosted(state: State, user: User, kind: 'deposit' | 'withdraw', body: Json): JsonRecord {
+function hosted(state: State, user: User, kind: 'deposit' | 'withdraw', body: Json, origin: string): JsonRecord {
   const amount = cents(textOf(body, 'moneyVolume'));
   let back: URL;
   try {
     back = new URL(textOf(body, 'returnUrl'));
+    if (back.href !== new URL(RETURN_PATH, origin).href) throw new Error('not the return page');
   } catch {
     return fail(20206, '返回地址错误(CODE:20206)');
   }
@@ -59,9 +70,9 @@ export const bankorder: Handlers = {
     return ok({ payNo });
   },
 
-  '/vandrel/client/investor/bankorder/deposit': ({ state, body, user }) => {
+  '/vandrel/client/investor/bankorder/deposit': ({ state, body, user, origin }) => {
     if (!user) return NOT_LOGGED_IN;
-    if (field(body, 'returnUrl') !== null) return hosted(state, user, 'deposit', body);
+    if (field(body, 'returnUrl') !== null) return hosted(state, user, 'deposit', body, origin);
     if (!takePayCheck(user)) return NO_PAY_CHECK;
     const applies = table(state, 'depositApplies');
     const payNo = textOf(body, 'payNo');
@@ -74,17 +85,19 @@ export const bankorder: Handlers = {
     const bankOrderOid = newOid('BO');
     const order: BankOrder = { userOid: user.userOid, amount: yuan(Number(apply.amount)) };
     table(state, 'bankOrders')[bankOrderOid] = order;
+    recordBankOrder(state, user, 'deposit', Number(apply.amount));
     return ok({ bankOrderOid });
   },
 
-  '/vandrel/client/investor/bankorder/withdraw': ({ state, body, user }) => {
+  '/vandrel/client/investor/bankorder/withdraw': ({ state, body, user, origin }) => {
     if (!user) return NOT_LOGGED_IN;
-    if (field(body, 'returnUrl') !== null) return hosted(state, user, 'withdraw', body);
+    if (field(body, 'returnUrl') !== null) return hosted(state, user, 'withdraw', body, origin);
     if (!takePayCheck(user)) return NO_PAY_CHECK;
     const amount = cents(textOf(body, 'orderAmount'));
     if (Number.isNaN(amount)) return BAD_AMOUNT;
     if (amount > balanceOf(user)) return SHORT;
     withdrawFrom(user, amount);
+    recordBankOrder(state, user, 'withdraw', amount);
     return ok({ bankOrderOid: newOid('BO') });
   },
 };
@@ -101,56 +114,74 @@ const page = (title: string, body: string): PageAnswer => ({
 });
 
 /**
- * The stub cashier, GET pages of the stand-in: `/cashier/pay` shows the order
- * with a pay button, `/cashier/paid` books it and sends the user to the return
- * address; the return page tells the client's view, its parent, where it is.
+ * The stub cashier, pages of the stand-in: `/cashier/pay` (GET) shows the order
+ * with a pay button, `/cashier/paid` (POST, the button's form) books it and
+ * sends the user to the return address; the return page tells the client's
+ * view, its parent, where it is. `state` is the caller's, null without one.
  */
+export interface CashierPage {
+  method: 'GET' | 'POST';
+  answer(state: State | null, params: URLSearchParams): PageAnswer;
+}
+
 // The view is sandboxed, so what it loads after the first page comes without
 // the client's cookies: the pay page hands its form a ticket to the client's state.
 const tickets = new Map<string, State>();
 const TICKETS = 100;
+const NO_ORDER = page('收银台', '<p>订单不存在</p>');
 
-export const cashierPages: Record<string, (state: State, query: URLSearchParams) => PageAnswer> = {
-  '/cashier/pay': (state, query) => {
-    const oid = query.get('order') ?? '';
-    const found = table(state, 'cashierOrders')[oid];
-    if (!found) return page('收银台', '<p>订单不存在</p>');
-    const ticket = randomUUID();
-    putLast(tickets, ticket, state, TICKETS);
-    return page(
-      '收银台',
-      `<h1>收银台</h1><p>支付金额 ${escape(String(yuan(Number(found.amount))))} 元</p>` +
-        `<form action="/cashier/paid" method="get"><input type="hidden" name="order" value="${escape(oid)}" />` +
-        `<input type="hidden" name="ticket" value="${ticket}" />` +
-        '<button type="submit">确认支付</button></form>',
-    );
+export const cashierPages: Record<string, CashierPage> = {
+  '/cashier/pay': {
+    method: 'GET',
+    answer: (state, query) => {
+      const orders = state ? table(state, 'cashierOrders') : {};
+      const oid = query.get('order') ?? '';
+      const found = Object.hasOwn(orders, oid) ? orders[oid] : undefined;
+      if (!state || !found) return NO_ORDER;
+      const ticket = randomUUID();
+      putLast(tickets, ticket, state, TICKETS);
+      return page(
+        '收银台',
+        `<h1>收银台</h1><p>支付金额 ${escape(String(yuan(Number(found.amount))))} 元</p>` +
+          `<form action="/cashier/paid" method="post"><input type="hidden" name="order" value="${escape(oid)}" />` +
+          `<input type="hidden" name="ticket" value="${ticket}" />` +
+          '<button type="submit">确认支付</button></form>',
+      );
+    },
   },
 
-  '/cashier/paid': (own, query) => {
-    const ticket = query.get('ticket') ?? '';
-    const state = tickets.get(ticket) ?? own;
-    tickets.delete(ticket);
-    const orders = table(state, 'cashierOrders');
-    const oid = query.get('order') ?? '';
-    const found = Object.hasOwn(orders, oid) ? orders[oid] : undefined;
-    const user = found && state.users.find((u) => u.userOid === found.userOid);
-    if (!found || !user) return page('收银台', '<p>订单不存在</p>');
-    delete orders[oid];
-    const amount = Number(found.amount);
-    const order: BankOrder = { userOid: user.userOid, amount: yuan(amount) };
-    if (found.kind === 'withdraw') {
-      withdrawFrom(user, amount);
-      // Booked here: the completion check has nothing left to credit.
-      const now = new Date().toISOString().slice(0, 10);
-      order.dates = { completeTime: now, beginInterestDate: now, interestArrivedDate: now };
-    }
-    table(state, 'bankOrders')[oid] = order;
-    return { status: 302, headers: { Location: String(found.returnUrl) } };
+  '/cashier/paid': {
+    method: 'POST',
+    answer: (own, form) => {
+      const ticket = form.get('ticket') ?? '';
+      const state = tickets.get(ticket) ?? own;
+      tickets.delete(ticket);
+      const orders = state ? table(state, 'cashierOrders') : {};
+      const oid = form.get('order') ?? '';
+      const found = Object.hasOwn(orders, oid) ? orders[oid] : undefined;
+      const user = found && state?.users.find((u) => u.userOid === found.userOid);
+      if (!state || !found || !user) return NO_ORDER;
+      delete orders[oid];
+      const amount = Number(found.amount);
+      const order: BankOrder = { userOid: user.userOid, amount: yuan(amount) };
+      if (found.kind === 'withdraw') {
+        withdrawFrom(user, amount);
+        // Booked here: the completion check has nothing left to credit.
+        const now = new Date().toISOString().slice(0, 10);
+        order.dates = { completeTime: now, beginInterestDate: now, interestArrivedDate: now };
+      }
+      table(state, 'bankOrders')[oid] = order;
+      recordBankOrder(state, user, found.kind === 'withdraw' ? 'withdraw' : 'deposit', amount);
+      return { status: 303, headers: { Location: String(found.returnUrl) } };
+    },
   },
 
-  '/vandrel/client/paycallback': () =>
-    page(
-      '支付完成',
-      '<p>支付完成，正在返回…</p><script>parent.postMessage({ returned: location.href }, "*");</script>',
-    ),
+  [RETURN_PATH]: {
+    method: 'GET',
+    answer: () =>
+      page(
+        '支付完成',
+        '<p>支付完成，正在返回…</p><script>parent.postMessage({ returned: location.href }, "*");</script>',
+      ),
+  },
 };

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { deploymentSettings } from '../../deploy.config.ts';
 import type { JsonRecord } from '../state.ts';
 import { handlers } from './index.ts';
-import { client } from './test-client.ts';
+import { ORIGIN, client } from './test-client.ts';
 
 const LIST = '/vandrel/client/holdconfirm/t0hold';
 const DETAIL = '/vandrel/client/holdconfirm/mycurrdetail';
@@ -17,7 +17,15 @@ function holder() {
   const redeem = (productOid: string, orderAmount: string) => {
     c.user.payChecked = true;
     const body = { productOid, orderAmount, cid, ckey };
-    const ctx = { ...c, body, query: new URLSearchParams(), login: () => {}, logout: () => {}, report: () => {} };
+    const ctx = {
+      ...c,
+      body,
+      query: new URLSearchParams(),
+      origin: ORIGIN,
+      login: () => {},
+      logout: () => {},
+      report: () => {},
+    };
     return handlers['/vandrel/client/tradeorder/redeem'](ctx) as JsonRecord;
   };
   return { ...c, redeem };

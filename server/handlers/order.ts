@@ -3,7 +3,7 @@
 // trade-password check of the same user just before it, and uses it up.
 import { deploymentSettings } from '../../deploy.config.ts';
 import type { Json, JsonRecord, State, User } from '../state.ts';
-import { NOT_LOGGED_IN, fail, field, ok, records, type Handlers } from './shared.ts';
+import { NOT_LOGGED_IN, fail, field, newOid, ok, records, type Handlers } from './shared.ts';
 import { COUPON_REFUSED, orderCoupon } from './target.ts';
 
 const channel = deploymentSettings(process.env);
@@ -70,8 +70,6 @@ const textOf = (body: Json, key: string): string => {
 
 const rightChannel = (body: Json) => textOf(body, 'cid') === channel.cid && textOf(body, 'ckey') === channel.ckey;
 
-const newOid = (prefix: string) => `${prefix}${Date.now()}${Math.floor(Math.random() * 1000)}`;
-
 /** The number of completion checks of this kind still to answer "not done" (set through the test state). */
 function stillPending(state: State, kind: 'invest' | 'deposit'): boolean {
   const pending = table(state, 'pending') as unknown as Record<string, number>;
@@ -97,20 +95,20 @@ export function redeemedToday(state: State, user: User, productOid: string): { v
   return days[key] as { volume: number; count: number };
 }
 
-/** The redemption as the newest of the user's trade records. */
-function recordRedemption(state: State, user: User, productOid: string, amount: number): void {
-  const all = table(state, 'traderecords') as unknown as Record<string, JsonRecord[]>;
+/**
+ * An order as the newest row of the user's trade records (`traderecords`) or bank
+ * records (`bankorders`), so the record lists show what was just done.
+ */
+export function addRecord(state: State, user: User, list: 'traderecords' | 'bankorders', row: JsonRecord): void {
+  const all = table(state, list) as unknown as Record<string, JsonRecord[]>;
   if (!Array.isArray(all[user.userOid])) all[user.userOid] = [];
   const at = time(new Date());
+  const trade = list === 'traderecords';
   all[user.userOid].unshift({
-    orderCode: newOid('TO'),
-    orderType: 'normalRedeem',
-    orderTypeDisp: '赎回',
-    orderStatusDisp: '赎回成功',
-    orderAmount: yuan(amount),
+    orderCode: newOid(trade ? 'TO' : 'BO'),
+    ...row,
     orderTime: at,
-    createTime: at,
-    productOid,
+    ...(trade ? { createTime: at } : {}),
   });
 }
 
@@ -138,6 +136,13 @@ export const order: Handlers = {
     product.lockCollectedVolume = Number(product.lockCollectedVolume ?? 0) + units;
     const held = holdings(user);
     held[String(product.oid)] = yuan(Math.round((held[String(product.oid)] ?? 0) * 100) + amount);
+    addRecord(state, user, 'traderecords', {
+      orderType: 'invest',
+      orderTypeDisp: '申购',
+      orderStatusDisp: '申购成功',
+      orderAmount: yuan(amount),
+      productOid: String(product.oid),
+    });
     const tradeOrderOid = newOid('TO');
     table(state, 'tradeOrders')[tradeOrderOid] = {
       userOid: user.userOid,
@@ -163,7 +168,13 @@ export const order: Handlers = {
     const today = redeemedToday(state, user, productOid);
     today.volume += amount;
     today.count += 1;
-    recordRedemption(state, user, productOid, amount);
+    addRecord(state, user, 'traderecords', {
+      orderType: 'normalRedeem',
+      orderTypeDisp: '赎回',
+      orderStatusDisp: '赎回成功',
+      orderAmount: yuan(amount),
+      productOid,
+    });
     return ok();
   },
 

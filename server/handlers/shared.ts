@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import type { Json, JsonRecord, State, User } from '../state.ts';
 
 export interface Context {
@@ -5,6 +6,8 @@ export interface Context {
   body: Json;
   query: URLSearchParams;
   user: User | null;
+  /** The origin the client called, e.g. "http://127.0.0.1:8080". */
+  origin: string;
   login(user: User): void;
   logout(): void;
   /** Keeps an error report of the client, secrets masked. */
@@ -18,6 +21,9 @@ export type Handlers = Record<string, Handler>;
 
 export const ok = (payload: JsonRecord = {}): JsonRecord => ({ errorCode: 0, errorMessage: '', ...payload });
 export const fail = (errorCode: number, errorMessage: string): JsonRecord => ({ errorCode, errorMessage });
+
+/** An order id that tells nothing and cannot be guessed from another one. */
+export const newOid = (prefix: string): string => prefix + randomBytes(12).toString('hex');
 
 export const NOT_LOGGED_IN = fail(10002, '用户未登录(CODE:10002)');
 

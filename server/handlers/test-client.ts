@@ -3,6 +3,9 @@ import { resolve } from 'node:path';
 import { loadFixtures, type Json, type JsonRecord, type State, type User } from '../state.ts';
 import { handlers } from './index.ts';
 
+/** The origin the test clients call. */
+export const ORIGIN = 'http://127.0.0.1:8080';
+
 export const fixtures = loadFixtures(resolve(import.meta.dirname, '..', 'fixtures'));
 
 /** A client logged in as the fixture user with the given number (none: logged out), whatever it calls. */
@@ -15,6 +18,7 @@ export function client(userAcc?: string) {
       body: {},
       query: new URLSearchParams(query),
       user,
+      origin: ORIGIN,
       login: () => undefined,
       logout: () => undefined,
       report: () => undefined,
@@ -32,6 +36,7 @@ export function session(userAcc?: string) {
       body,
       query: new URLSearchParams(query),
       user: current,
+      origin: ORIGIN,
       login: (user) => void (current = user),
       logout: () => void (current = null),
       report: () => undefined,

@@ -2,6 +2,7 @@
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { loadFixtures, type Json, type JsonRecord, type State } from '../state.ts';
+import { ORIGIN } from './test-client.ts';
 import { tnproducts } from './tnproducts.ts';
 
 const PATH = '/vandrel/product/client/tnproducts';
@@ -13,6 +14,7 @@ function list(query: string, state: State = structuredClone(fixtures), path = PA
     body: {},
     query: new URLSearchParams(query),
     user: null,
+    origin: ORIGIN,
     login: () => undefined,
     logout: () => undefined,
     report: () => undefined,

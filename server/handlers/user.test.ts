@@ -25,6 +25,27 @@ describe('registration', () => {
   });
 });
 
+describe('SMS codes', () => {
+  it.each([
+    ['a type the client never sends', { phone: '13900000009', smsType: 'x'.repeat(1000) }],
+    ['no type', { phone: '13900000009' }],
+    ['a malformed number', { phone: '1390000000', smsType: 'regist' }],
+  ])('are refused for %s, and nothing is kept', (_name, body) => {
+    const { state, call } = client();
+    expect(call(SEND, body).errorCode).toBe(10001);
+    expect(state.smsSent ?? {}).toEqual({});
+  });
+
+  it('keep a bounded table: the latest codes stay usable', () => {
+    const { state, call } = client();
+    for (let n = 0; n < 500; n++) call(SEND, { phone: `139${String(n).padStart(8, '0')}`, smsType: 'regist' });
+    call(SEND, { phone: '13900000009', smsType: 'regist' });
+    expect(Object.keys(state.smsSent as object).length).toBeLessThanOrEqual(20);
+    const body = { userAcc: '13900000009', userPwd: 'abc12345', vericode: CODE };
+    expect(call('/nerux/client/user/register', body).errorCode).toBe(0);
+  });
+});
+
 describe('login password change', () => {
   it('is accepted only after the current password was checked in this session', () => {
     const { call } = client();

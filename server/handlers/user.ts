@@ -46,7 +46,10 @@ function textOf(body: Json, key: string): string {
   return typeof value === 'string' ? value : '';
 }
 
-// The fixed test code and the locked numbers (sms.json); codes sent, by "<smsType>:<phone>".
+// The fixed test code and the locked numbers (sms.json); codes sent, by "<smsType>:<phone>",
+// the last SENT_CODES of them.
+const SENT_CODES = 20;
+
 function sms(state: State): JsonRecord {
   return (state.sms ?? {}) as JsonRecord;
 }
@@ -75,6 +78,8 @@ function forgetChecks(user: User): void {
 }
 
 const TRADE_SMS = 'normal';
+// The kinds of code the client asks for: registration, a forgotten login password, the trade password.
+const SMS_TYPES = new Set(['regist', 'forgetlogin', TRADE_SMS]);
 
 export const user: Handlers = {
   '/nerux/client/user/login': ({ state, body, login }) => {
@@ -99,11 +104,16 @@ export const user: Handlers = {
 
   '/nerux/client/sms/sendvc': ({ state, body, user }) => {
     const smsType = textOf(body, 'smsType');
+    if (!SMS_TYPES.has(smsType)) return fail(10001, '短信类型错误(CODE:10001)');
     // Trade-password codes go to the logged-in user's own number, whatever the request names.
     if (smsType === TRADE_SMS && !user) return NOT_LOGGED_IN;
     const phone = smsType === TRADE_SMS && user ? user.userAcc : textOf(body, 'phone');
-    if (!MOBILE.test(phone) || !smsType) return fail(10001, '请输入正确格式的手机号码(CODE:10001)');
-    sentCodes(state)[`${smsType}:${phone}`] = true;
+    if (!MOBILE.test(phone)) return fail(10001, '请输入正确格式的手机号码(CODE:10001)');
+    const sent = sentCodes(state);
+    const key = `${smsType}:${phone}`;
+    delete sent[key];
+    sent[key] = true;
+    for (const old of Object.keys(sent).slice(0, -SENT_CODES)) delete sent[old];
     return ok();
   },
 

@@ -521,11 +521,11 @@ test.describe('runtime stand-ins', () => {
       () =>
         new Promise<[string, number]>((resolve) =>
           window.p.downloader
-            .create('../testpages/probe.html', '_doc/update/', (file, code) => resolve([file.filename, code]))
+            .create('/files/update/resource.wgt', '_doc/update/', (file, code) => resolve([file.filename, code]))
             .start(),
         ),
     );
-    expect(status).toEqual(['_doc/update/probe.html', 200]);
+    expect(status).toEqual(['_doc/update/resource.wgt', 200]);
     const failure = await root.evaluate(
       () =>
         new Promise<string>((resolve) =>
@@ -533,31 +533,33 @@ test.describe('runtime stand-ins', () => {
         ),
     );
     expect(failure).toContain('no such file');
-    // Refused: another origin, a ".." hidden in the address, a file name out of the store.
+    // Refused: another origin, what is not one of the app's files, a hidden "..", a file name out of the store.
     const refused = await root.evaluate(() =>
       Promise.all(
         [
           ['https://elsewhere.example/x.wgt', '_doc/update/'],
+          ['../testpages/probe.html', '_doc/update/'],
+          ['/__test__/log', '_doc/update/'],
           ['/files/%2F..%2Ftestpages/probe.html', '_doc/update/'],
-          ['../testpages/probe.html', '_doc/../../x.wgt'],
+          ['/files/update/resource.wgt', '_doc/../../x.wgt'],
         ].map(
           ([url, name]) =>
             new Promise((resolve) => window.p.downloader.create(url, name, (_file, code) => resolve(code)).start()),
         ),
       ),
     );
-    expect(refused).toEqual([0, 0, 0]);
+    expect(refused).toEqual([0, 0, 0, 0, 0]);
     await root.evaluate(() => ((window as unknown as { mark: number }).mark = 1));
     const installedOk = await root.evaluate(
       () =>
         new Promise<string>((resolve) =>
-          window.p.runtime.install('_doc/update/probe.html', { force: true }, () => resolve('ok'), resolve),
+          window.p.runtime.install('_doc/update/resource.wgt', { force: true }, () => resolve('ok'), resolve),
         ),
     );
     expect(installedOk).toBe('ok');
     // The app runs on: nothing reloaded the root page.
     expect(await root.evaluate(() => (window as unknown as { mark?: number }).mark)).toBe(1);
-    expect(await page.evaluate('window.phone.installed()')).toEqual({ path: '_doc/update/probe.html', force: true });
+    expect(await page.evaluate('window.phone.installed()')).toEqual({ path: '_doc/update/resource.wgt', force: true });
   });
 
   test("the root page setting takes only one of the app's page files", async ({ page }) => {

@@ -4,6 +4,7 @@
 import type { DownloadTask, OsName, PushMessage, ScanFormat, ShareChannel, ShareContent } from '../types.ts';
 import { NETWORK_WIFI } from '../types.ts';
 import type { HostDialogs } from './dialogs.ts';
+import { appRoot } from './page-files.ts';
 
 const CLIENT_ID_KEY = 'phone-host:push-client-id';
 
@@ -38,8 +39,13 @@ export function storedName(name: string): string | null {
   return kept.join('/') + (folder && kept.length > 0 ? '/' : '');
 }
 
-/** A download address as fetched: of the app's own origin, no ".." even once decoded; else null. */
+// The app's own files (update packages, documents) are served under this folder of the app's root;
+// nothing else of the origin (pages, API paths, test controls) is the downloader's to fetch.
+const FILES = 'files/';
+
+/** A download address as fetched: one of the app's own files, no ".." even once decoded; else null. */
 export function downloadUrl(address: string): URL | null {
+  const files = new URL(FILES, appRoot());
   let url: URL;
   let path: string;
   try {
@@ -48,7 +54,8 @@ export function downloadUrl(address: string): URL | null {
   } catch {
     return null;
   }
-  return url.origin === location.origin && !path.split(/[/\\]/).includes('..') ? url : null;
+  const own = url.origin === files.origin && url.pathname.startsWith(files.pathname);
+  return own && !path.split(/[/\\]/).includes('..') ? url : null;
 }
 
 /** A file name for a download into a folder ("_doc/update/"): the last segment of the address. */
