@@ -37,7 +37,7 @@ const escape = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCode
 
 /**
  * A hosted order waits in `cashierOrders` until the stub cashier has been paid;
- * `retHtml` is the form that takes the user there.
+ * `retHtml` is the form that takes the user there, sending itself as a cashier's does.
  */
 function hosted(state: State, user: User, kind: 'deposit' | 'withdraw', body: Json, origin: string): JsonRecord {
   const amount = cents(textOf(body, 'moneyVolume'));
@@ -53,9 +53,13 @@ function hosted(state: State, user: User, kind: 'deposit' | 'withdraw', body: Js
   const bankOrderOid = newOid('BO');
   table(state, 'cashierOrders')[bankOrderOid] = { userOid: user.userOid, kind, amount, returnUrl: back.href };
   // The stand-in is its own cashier host, on the origin the client returns to.
+  const ticket = randomUUID();
+  putLast(tickets, ticket, state, TICKETS);
   const retHtml =
     `<form action="${escape(back.origin)}/cashier/pay" method="get">` +
-    `<input type="hidden" name="order" value="${escape(bankOrderOid)}" /></form>`;
+    `<input type="hidden" name="order" value="${escape(bankOrderOid)}" />` +
+    `<input type="hidden" name="ticket" value="${ticket}" /></form>` +
+    '<script>document.forms[0].submit()</script>';
   return ok({ bankOrderOid, retHtml });
 }
 
@@ -124,8 +128,8 @@ export interface CashierPage {
   answer(state: State | null, params: URLSearchParams): PageAnswer;
 }
 
-// The view is sandboxed, so what it loads after the first page comes without
-// the client's cookies: the pay page hands its form a ticket to the client's state.
+// The view is sandboxed, so what it loads comes without the client's cookies:
+// the hosted form and the pay page's form carry a ticket to the client's state.
 const tickets = new Map<string, State>();
 const TICKETS = 100;
 const NO_ORDER = page('收银台', '<p>订单不存在</p>');
@@ -133,7 +137,8 @@ const NO_ORDER = page('收银台', '<p>订单不存在</p>');
 export const cashierPages: Record<string, CashierPage> = {
   '/cashier/pay': {
     method: 'GET',
-    answer: (state, query) => {
+    answer: (own, query) => {
+      const state = tickets.get(query.get('ticket') ?? '') ?? own;
       const orders = state ? table(state, 'cashierOrders') : {};
       const oid = query.get('order') ?? '';
       const found = Object.hasOwn(orders, oid) ? orders[oid] : undefined;

@@ -1,18 +1,19 @@
 // Hosted payment, the view: posts the order of its post index and shows the
-// cashier in a sandboxed frame. Neither the server's markup nor its address
-// ever loads into this page: only a cashier address goes into the frame, and
-// the return page's own word, checked against the return address, ends it.
+// cashier in a sandboxed frame of opaque origin. The server's markup never
+// loads into this page: the frame's own first document writes it, and the
+// return page's own word, checked against the return address, ends it.
 import { platform, ready } from '../platform/index.ts';
 import { LTUTILS, cid, ckey } from '../component/LTutils.ts';
 import { rec, text } from '../component/envelope.ts';
-import { fire } from '../component/page-kit.ts';
+import { closeSelf, fire } from '../component/page-kit.ts';
 import { webView } from '../component/frame-html.ts';
+import cashierView from './account-zxym-cashier.htm?url&no-inline';
 import {
   COUPON_FIELDS,
   RETURN_URL,
   ZXYM_PAGES,
   cashierAddress,
-  cashierEntry,
+  cashierDocument,
   isPostIndex,
   isReturnAddress,
   updatePayState,
@@ -48,7 +49,7 @@ export class ZXYM {
       callback: (answer: unknown) => {
         if (!LTUTILS.checkErrorCode(answer)) {
           this.failed();
-          if (text(answer, 'errorMessage') === PASSWORD_SET) updatePayState();
+          if (text(answer, 'errorMessage') === PASSWORD_SET) updatePayState(closeSelf);
           return;
         }
         this.placed(index, answer);
@@ -65,13 +66,22 @@ export class ZXYM {
       return;
     }
     fire(OUTER, 'loadData', { orderid });
-    this.show(cashierEntry(text(answer, 'retHtml')));
+    const markup = cashierDocument(rec(answer).retHtml);
+    if (markup) this.show(new URL(cashierView, window.location.href).href, markup);
+    else this.failed();
   }
 
-  private show(address: string | null): void {
+  /** The frame at this address; with `markup`, the address is the view's own document, which gets it once loaded. */
+  private show(address: string | null, markup?: string): void {
     if (!address) return this.failed();
     const view = webView(address, 0, 0);
+    let handOver = markup;
     view.addEventListener('load', () => {
+      if (handOver !== undefined) {
+        view.contentWindow?.postMessage(handOver, '*');
+        handOver = undefined;
+        return;
+      }
       if (!this.returned) fire(OUTER, 'payLoaded', { returned: false });
     });
     window.addEventListener('message', (event) => {

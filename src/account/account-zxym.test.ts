@@ -5,7 +5,7 @@ import { API } from '../component/api.ts';
 import { HOST } from '../component/deploy.ts';
 import { ZXYM } from './account-zxym.ts';
 import { ZXYM as VIEW, orderRequest } from './account-zxym-webview.ts';
-import { RETURN_URL, cashierAddress, cashierEntry, isReturnAddress } from './zxym.ts';
+import { RETURN_URL, cashierAddress, cashierDocument, isReturnAddress } from './zxym.ts';
 import outerHtml from './account-zxym.html?raw';
 import viewHtml from './account-zxym-webview.html?raw';
 
@@ -23,12 +23,19 @@ describe('addresses of the view', () => {
     expect(cashierAddress(address) !== null).toBe(yes);
   });
 
-  it('takes the form of retHtml to its address with its fields as query, and nothing else', () => {
-    const form = (action: string) =>
-      `<script>window.top.x=1</script><form action="${action}" method="post"><input type="hidden" name="order" value="B 1&amp;2" /></form>`;
-    expect(cashierEntry(form(`${HOST}/cashier/pay`))).toBe(`${HOST}/cashier/pay?order=B+1%262`);
-    expect(cashierEntry(form('https://evil.example/pay'))).toBeNull();
-    expect(cashierEntry('<p>no form</p>')).toBeNull();
+  it('keeps retHtml as written, under a policy that posts forms to the cashier host only', () => {
+    const retHtml =
+      '<!doctype html><html><head><title>收银台</title></head><body>' +
+      `<form action="${HOST}/cashier/pay" method="post"><textarea name="sign">a&amp;b</textarea></form>` +
+      '<script>document.forms[0].submit()</script></body></html>';
+    const view = new DOMParser().parseFromString(cashierDocument(retHtml)!, 'text/html');
+    const policy = view.head.querySelector('meta[http-equiv="Content-Security-Policy"]');
+    expect(policy?.getAttribute('content')).toBe(`form-action ${HOST}`);
+    // The markup's own head joins the policy's, so the policy comes first.
+    expect(view.head.firstElementChild).toBe(policy);
+    expect(view.title).toBe('收银台');
+    expect(view.body.innerHTML).toContain(retHtml.slice(retHtml.indexOf('<form'), retHtml.indexOf('</body>')));
+    for (const none of [undefined, '', '  ', 5]) expect(cashierDocument(none)).toBeNull();
   });
 
   it.each([
@@ -85,24 +92,42 @@ describe('the view', () => {
     expect(document.querySelector('iframe')).toBeNull();
   });
 
-  it('loads the cashier entry in a sandboxed frame after naming the order', async () => {
-    const retHtml = `<form action="${HOST}/cashier/pay"><input name="order" value="B1"></form>`;
+  it('names the order, then hands retHtml to its own frame of opaque origin once that has loaded', async () => {
+    const retHtml = `<form action="${HOST}/cashier/pay" method="post"><input name="order" value="B1"></form>`;
     const mp = view({ postindex: 1, value: '100' }, { errorCode: 0, bankOrderOid: 'B1', retHtml });
     await mp.flush();
     expect(mp.rec.fired).toMatchObject([{ event: 'loadData', payload: { orderid: 'B1' } }]);
     const frame = document.querySelector('iframe')!;
-    expect([frame.src, frame.getAttribute('sandbox')]).toEqual([
-      `${HOST}/cashier/pay?order=B1`,
-      'allow-scripts allow-forms',
-    ]);
+    // No allow-same-origin: an opaque origin that reaches nothing of the app.
+    expect(frame.getAttribute('sandbox')).toBe('allow-scripts allow-forms');
+    expect(frame.src).toMatch(/\/account-zxym-cashier\.htm\b/);
+    // The test document loads no frames: a stand-in window takes the hand-over.
+    const sent = vi.fn();
+    Object.defineProperty(frame, 'contentWindow', { value: { postMessage: sent } });
+    frame.dispatchEvent(new Event('load'));
+    frame.dispatchEvent(new Event('load'));
+    expect(sent.mock.calls).toEqual([[cashierDocument(retHtml), '*']]);
+    // Its own document's load is no cashier load; the next one is.
+    expect(mp.rec.fired.filter((f) => f.event === 'payLoaded')).toHaveLength(1);
+  });
+
+  it('"您已成功设置过支付密码": updates the state and goes back, the outer page stays', async () => {
+    const mp = view({ postindex: 3, value: 'PAY1' }, { errorCode: 30001, errorMessage: '您已成功设置过支付密码' });
+    mp.store.setItem('userInfo', JSON.stringify({ loginStatus: true, userAcc: '13800000002' }));
+    mp.respond(/uptpaypwd/, { errorCode: 0 });
+    mp.respond(API.USER.userinfo, { errorCode: 0, islogin: true, paypwd: true });
+    await mp.flush();
+    await mp.flush();
+    await mp.flush();
+    expect(mp.rec.requests.map((r) => r.url)).toContain(`${HOST}/nerux/client/user/uptpaypwd?useracc=13800000002`);
+    expect(mp.rec.closed).toEqual(['zxymwebview']);
+    // The result check's toast only: no toast of its own.
+    expect(mp.rec.toasts).toEqual(['您已成功设置过支付密码']);
   });
 
   it.each([
     ['a refusal', { errorCode: 20201, errorMessage: '金额错误(CODE:20201)' }],
-    [
-      'an outside cashier',
-      { errorCode: 0, bankOrderOid: 'B1', retHtml: '<form action="https://evil.example/"></form>' },
-    ],
+    ['no markup', { errorCode: 0, bankOrderOid: 'B1' }],
   ])('shows the error box for %s', async (_name, answer) => {
     const mp = view({ postindex: 1, value: '100' }, answer);
     await mp.flush();

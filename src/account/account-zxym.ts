@@ -83,7 +83,8 @@ export class ZXYM {
         return;
       }
       LTUTILS.nativeUI.showWaiting('正在查询中...');
-      if (index === 3) updatePayState(() => LTUTILS.toast(`${text(this.extras, 'title')}成功`));
+      const done = `${text(this.extras, 'title')}成功`;
+      if (index === 3) updatePayState(closeSelf, () => LTUTILS.toast(done));
       else this.checkOrder(index, this.orderId);
     });
     on('pagesClose', () => {

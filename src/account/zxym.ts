@@ -89,27 +89,21 @@ export function isReturnAddress(address: unknown): boolean {
 }
 
 /**
- * The cashier entry that `retHtml` leads to: its first form's address with the
- * form's fields as query, when that address is the cashier's. The markup itself
- * is only parsed, never shown: it stays in an inert document.
+ * The cashier view's document: `retHtml` as the cashier wrote it, so its
+ * scripts run and its forms post as written, behind a policy that lets a form
+ * go to the cashier host only. Null without markup.
  */
-export function cashierEntry(retHtml: unknown): string | null {
-  if (typeof retHtml !== 'string') return null;
-  const form = new DOMParser().parseFromString(retHtml, 'text/html').querySelector('form');
-  const action = cashierAddress(form?.getAttribute('action'));
-  if (!form || !action) return null;
-  const url = new URL(action);
-  for (const input of form.querySelectorAll('input[name]')) {
-    url.searchParams.append(input.getAttribute('name') ?? '', input.getAttribute('value') ?? '');
-  }
-  return url.href;
+export function cashierDocument(retHtml: unknown): string | null {
+  if (typeof retHtml !== 'string' || retHtml.trim() === '') return null;
+  // Left open: the markup's own head, if any, joins this one.
+  return `<!doctype html><html><head><meta http-equiv="Content-Security-Policy" content="form-action ${cashierHost}" />${retHtml}`;
 }
 
 /**
  * Marks the trade password as set after a hosted setting; on success `onSet`,
- * a fresh user record, the pages that show it, and the pair closes.
+ * a fresh user record, the pages that show it, then `leave`.
  */
-export function updatePayState(onSet?: () => void): void {
+export function updatePayState(leave: () => void, onSet?: () => void): void {
   LTUTILS.LOAD({
     url: UPTPAYPWD,
     params: { useracc: text(LTUTILS.getLocalUserInfo(), 'userAcc') },
@@ -119,7 +113,7 @@ export function updatePayState(onSet?: () => void): void {
         onSet?.();
         const finish = (): void => {
           LTUTILS.refreshPages();
-          platform().pages.close(ZXYM_PAGES.WEBPAGES.id);
+          leave();
         };
         LTUTILS.getUserInfo(finish, finish);
       }
