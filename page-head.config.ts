@@ -25,6 +25,33 @@ export function contentSecurityPolicy({ host, connect = [] }: PageHeadSettings):
   ].join('; ');
 }
 
+/**
+ * The host document's own policy, stricter than a page's: page code of the same origin
+ * reaches the host's realm, so neither may evaluate text as code; its frames are only the
+ * app's pages, and it connects only to its own origin (the downloader).
+ */
+export function hostSecurityPolicy({ connect = [] }: PageHeadSettings): string {
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data:",
+    `connect-src ${["'self'", ...connect].join(' ')}`,
+    "frame-src 'self'",
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'none'",
+  ].join('; ');
+}
+
+/** The host document's head: its policy before anything it loads. */
+export function hostHead(html: string, settings: PageHeadSettings): string {
+  if (!/<head>/i.test(html)) throw new Error('app.html: no <head>');
+  if (/http-equiv/i.test(html)) throw new Error('app.html: its policy is written by the build; remove it');
+  const meta = `<meta http-equiv="Content-Security-Policy" content="${hostSecurityPolicy(settings)}" />`;
+  return html.replace(/<head>/i, `<head>\n    ${meta}`);
+}
+
 const BRIDGE = 'platform/browser.ts';
 const OWN_HEAD = /<meta\s+(charset|name="viewport"|http-equiv)|platform\/browser\.ts|style\/app\.css/i;
 const SCRIPT = /<script\b[^>]*\bsrc="([^"]+)"[^>]*><\/script>/gi;
@@ -55,7 +82,7 @@ export function pageHead(html: string, page: PagePath, settings: PageHeadSetting
   return html.replace(/<head>/i, `<head>\n    ${shared}`);
 }
 
-/** The build's page-head step; the host document (app.html) is not a page. */
+/** The build's page-head step; the host document (app.html) is not a page and gets its own policy. */
 export function pageHeadPlugin(settings: PageHeadSettings, rootDir: string): Plugin {
   return {
     name: 'page-head',
@@ -63,7 +90,7 @@ export function pageHeadPlugin(settings: PageHeadSettings, rootDir: string): Plu
       order: 'pre',
       handler(html, ctx) {
         const page = posix.normalize(posix.relative(rootDir.split('\\').join('/'), ctx.filename.split('\\').join('/')));
-        return page === 'app.html' ? html : pageHead(html, page, settings);
+        return page === 'app.html' ? hostHead(html, settings) : pageHead(html, page, settings);
       },
     },
   };

@@ -106,9 +106,19 @@ describe('deposit confirm', () => {
   it('keeps the dialog up for a short code, then hands the order over', async () => {
     const mp = await ready();
     await tap(mp, '2000');
+    const [{ options }] = mp.rec.prompts;
+    expect(options).toMatchObject({ inputMode: 'numeric', maxLength: 6 });
+    expect(['864209', '12345', '', '12a', '1234567'].map((t) => options!.filter!.test(t))).toEqual([
+      true,
+      true,
+      true,
+      false,
+      false,
+    ]);
     mp.answerPrompt(1, '12345');
     expect(mp.rec.toasts).toEqual(['请输入6位验证码！']);
-    expect(mp.rec.prompts).toHaveLength(2);
+    // The same dialog stays open, its digits with it: no second one.
+    expect(mp.rec.prompts).toMatchObject([{ answered: false }]);
     mp.answerPrompt(1, '864209');
     expect(mp.rec.opened.at(-1)).toMatchObject({
       id: 'dealpwd',

@@ -11,7 +11,10 @@ import type { OrderExtras } from '../component/trade.ts';
 import { NO_DATA, amountField, bareAmount, byId, isBusy, setBusy, showCard } from './account-money.ts';
 
 const LOWEST = 2;
+const SMS_LENGTH = 6;
 const SMS_CODE = /^\d{6}$/;
+/** The six-digit input filter: digits only, six at most. */
+const SMS_FILTER = /^\d{0,6}$/;
 
 /** The first refusal of the amount, or null; `limit` is the single-payment limit (0 none, null not known). */
 export function validMoney(amount: string, limit: string | null): string | null {
@@ -90,18 +93,12 @@ export class DP {
     });
   }
 
-  // Index 1 is the confirm button; a short code keeps the dialog up.
+  // Index 1 is the confirm button; a short code keeps the dialog up with its digits.
   private askSmsCode(payNo: string, moneyVolume: string, idle: () => void): void {
     platform().dialogs.prompt(
       '',
-      ({ index, value }) => {
+      ({ index, value: smsCode }) => {
         if (index !== 1) return idle();
-        const smsCode = value.trim();
-        if (!SMS_CODE.test(smsCode)) {
-          LTUTILS.toast('请输入6位验证码！');
-          this.askSmsCode(payNo, moneyVolume, idle);
-          return;
-        }
         idle();
         const extras: OrderExtras = {
           type: 'deposit',
@@ -118,6 +115,16 @@ export class DP {
       '请输入验证码',
       '请输入6位验证码',
       ['取消', '确定'],
+      {
+        inputMode: 'numeric',
+        maxLength: SMS_LENGTH,
+        filter: SMS_FILTER,
+        accepts: ({ index, value }) => {
+          if (index !== 1 || SMS_CODE.test(value)) return true;
+          LTUTILS.toast('请输入6位验证码！');
+          return false;
+        },
+      },
     );
   }
 }

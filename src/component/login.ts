@@ -8,6 +8,8 @@ import { PAGESID, OPENPAGE, nativeUI, toast } from './pages.ts';
 import { checkErrorCode } from './result.ts';
 import { getLocalCfg, upDataLocalCfig } from './localcfg.ts';
 import { readStore, writeStore } from './store.ts';
+import { pageFile } from './registry.ts';
+import type { PageHandle } from '../platform/index.ts';
 
 /** The cached user record: the `userinfo` answer plus `loginStatus`, or only `{loginStatus: false}`. */
 export interface UserInfo {
@@ -126,6 +128,21 @@ export function getLocalUserInfo(key?: string): unknown {
   const record = readUserInfo();
   if (key === undefined) return record;
   return Object.hasOwn(record, key) ? (record[key] ?? null) : null;
+}
+
+// Some openers name the login page by its file alone (the home check-in), so it is known by its address.
+const loginUrl = (): string => platform().pages.appUrl(pageFile(PAGESID.LOGIN));
+const bareUrl = (url: string): string => url.replace(/[?#].*$/, '');
+
+/** Whether the page is the login page, whatever id it was opened under. */
+export function isLoginPage(page: PageHandle | null): boolean {
+  return page !== null && (page.id === PAGESID.LOGIN || bareUrl(page.url) === bareUrl(loginUrl()));
+}
+
+/** The open login page, whatever id it was opened under; null when none is open. */
+export function loginPage(): PageHandle | null {
+  const pages = platform().pages;
+  return pages.find(PAGESID.LOGIN) ?? pages.findUrl(loginUrl());
 }
 
 export function getloginStatus(prompt?: boolean): boolean {

@@ -37,7 +37,8 @@ export function on<E extends EventName>(event: E, handler: (payload: Received<E>
 
 export function closeSelf(animate?: boolean): void {
   const pages = platform().pages;
-  pages.close(pages.self().id, animate);
+  // By its handle: a page opened under the empty id closes too.
+  pages.close(pages.self(), animate);
 }
 
 /** Replace this page's back-key handler; null restores the default (close this page). */

@@ -1,12 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installMemoryPlatform } from '../platform/memory.ts';
 import type { MemoryPlatform } from '../platform/memory.ts';
-import { loginOut, openLogin } from './login.ts';
+import { loginOut, loginPage, openLogin } from './login.ts';
 import { checkErrorCode } from './result.ts';
 
 vi.mock('./login.ts', () => ({
   loginOut: vi.fn((done?: () => void) => done?.()),
   openLogin: vi.fn(),
+  loginPage: vi.fn(() => null),
 }));
 
 const DEFAULT = '数据更新中，请耐心等待';
@@ -59,7 +60,7 @@ describe('checkErrorCode', () => {
   });
 
   it('session gone while a login page is open: only the message', () => {
-    mp.addPage('login');
+    vi.mocked(loginPage).mockReturnValueOnce({ id: '', url: 'app:/usermgmt/usermgmt-login.html' });
     expect(checkErrorCode({ errorCode: 20005, errorMessage: '请重新登录(CODE:20005)' })).toBe(false);
     expect(loginOut).not.toHaveBeenCalled();
     expect(mp.rec.toasts).toEqual(['请重新登录']);

@@ -1,7 +1,7 @@
 // The one check of every server answer: success, or the app's one reaction to its code.
 import { platform } from '../platform/index.ts';
 import { isSuccessCode, shownMessage } from './envelope.ts';
-import { openLogin, loginOut } from './login.ts';
+import { loginPage, openLogin, loginOut } from './login.ts';
 import { PAGESID, toast } from './pages.ts';
 import { open } from './page-kit.ts';
 
@@ -25,7 +25,7 @@ export function checkErrorCode(answer: unknown, _area?: unknown): boolean {
       ? REQUEST_FAILED
       : shownMessage((answer as { errorMessage?: unknown } | null)?.errorMessage);
   const pages = platform().pages;
-  if ((value === '10002' || value === '20005') && !pages.find(PAGESID.LOGIN)) {
+  if ((value === '10002' || value === '20005') && !loginPage()) {
     const pageid = pages.self().id;
     loginOut(() => openLogin(JSON.stringify({ cb: 'reload', pageid })));
   } else if (value === '40004') {

@@ -136,6 +136,7 @@ export function createBrowserPlatform(session: PageSession): Platform {
     close: (id, animate) => session.close(id, animate),
     reload: (id) => session.reload(id),
     find: (id) => session.find(id),
+    findUrl: (url) => session.findUrl(url),
     isVisible: (id) => session.isVisible(id),
     current: () => session.current(),
     launch: () => session.launch(),

@@ -23,6 +23,8 @@ import type {
   PickedDate,
   PickerItem,
   Platform,
+  PromptOptions,
+  PromptResult,
   PullDown,
   PullDownOptions,
   PullUp,
@@ -52,6 +54,8 @@ export interface MemoryOptions {
   launchId?: string;
   /** Id of the page that opened this one; counts as open. */
   openerId?: string;
+  /** Address of the page that opened this one; without `openerId` it is open under the empty id. */
+  openerUrl?: string;
   extras?: Extras;
   /** Ids of other pages already open (visible). */
   openPages?: string[];
@@ -82,6 +86,7 @@ export interface ConfirmRecord {
 }
 export interface PromptRecord extends ConfirmRecord {
   placeholder?: string;
+  options?: PromptOptions;
 }
 
 export interface DownloadRecord {
@@ -208,11 +213,13 @@ export interface MemoryPlatform extends Platform {
   runtimeEmit(event: 'pause' | 'resume' | 'netchange'): void;
   setNetwork(type: number): void;
   setOs(os: OsName): void;
+  /** An open page; under the empty id it is found only by its address (`findUrl`). */
   addPage(id: string, options?: { visible?: boolean; url?: string }): void;
   removePage(id: string): void;
   back(): void;
   answerAlert(): void;
   answerConfirm(index: number): void;
+  /** Press a prompt's button with this text; one its `accepts` refuses stays open. */
   answerPrompt(index: number, value?: string): void;
   /** Answer the oldest open picker: a list entry's value, or "YYYY-MM-DD" (date) / "YYYY-MM" (month). */
   answerPicker(value: string): void;
@@ -416,17 +423,24 @@ export function createMemoryPlatform(options: MemoryOptions = {}): MemoryPlatfor
   const extras = structuredClone(options.extras ?? {});
 
   const pagesOpen = new Map<string, { url: string; visible: boolean }>();
+  // Pages under the empty id, each by the one handle it is known by.
+  const unnamed: PageHandle[] = [];
+  let selfOpen = true;
   const addPage = (id: string, o: { visible?: boolean; url?: string } = {}): void => {
     if (id) pagesOpen.set(id, { url: o.url ?? `${id}.html`, visible: o.visible ?? true });
+    else if (o.url) unnamed.push({ id: '', url: o.url });
   };
   addPage(launchId);
-  if (options.openerId) addPage(options.openerId);
+  if (options.openerId) addPage(options.openerId, { url: options.openerUrl });
+  else if (options.openerUrl) addPage('', { url: options.openerUrl });
+  const openerHandle = options.openerId || !options.openerUrl ? null : unnamed[unnamed.length - 1];
   for (const id of options.openPages ?? []) addPage(id);
   addPage(selfId, { url: self.url });
   const handle = (id: string): PageHandle | null => {
     const p = pagesOpen.get(id);
     return p ? { id, url: p.url } : null;
   };
+  const bare = (url: string) => url.replace(/[?#].*$/, '');
 
   const listeners = new Map<string, Array<(payload: unknown) => void>>();
   const runtimeListeners = new Map<string, Array<() => void>>();
@@ -437,7 +451,7 @@ export function createMemoryPlatform(options: MemoryOptions = {}): MemoryPlatfor
 
   const alertCallbacks = new Map<AlertRecord, (() => void) | undefined>();
   const confirmCallbacks = new Map<ConfirmRecord, (index: number) => void>();
-  const promptCallbacks = new Map<PromptRecord, (r: { index: number; value: string }) => void>();
+  const promptCallbacks = new Map<PromptRecord, (r: PromptResult) => void>();
   const pickerCallbacks = new Map<PickerRecord, { choose(value: string): () => void; cancel?: () => void }>();
   // `choose` checks the test's answer and gives the call that delivers it.
   const openPicker = (r: PickerRecord, cancel: (() => void) | undefined, choose: (value: string) => () => void) => {
@@ -528,8 +542,23 @@ export function createMemoryPlatform(options: MemoryOptions = {}): MemoryPlatfor
     clear: () => data.clear(),
   };
 
-  const close = (id: string): void => {
-    if (!pagesOpen.has(id)) return;
+  const close = (page: string | PageHandle): void => {
+    const id = typeof page === 'string' ? page : page.id;
+    // This page's own id or handle names it, the empty id too.
+    if (page === self || (typeof page === 'string' && id === selfId)) {
+      if (!selfOpen) return;
+      selfOpen = false;
+      pagesOpen.delete(selfId);
+      rec.closed.push(selfId);
+      return;
+    }
+    const at = typeof page === 'string' ? -1 : unnamed.indexOf(page);
+    if (at >= 0) {
+      unnamed.splice(at, 1);
+      rec.closed.push('');
+      return;
+    }
+    if (!id || !pagesOpen.has(id)) return;
     pagesOpen.delete(id);
     rec.closed.push(id);
   };
@@ -563,9 +592,17 @@ export function createMemoryPlatform(options: MemoryOptions = {}): MemoryPlatfor
         const p = pagesOpen.get(id);
         if (p) p.visible = false;
       },
-      close: (id) => close(id),
+      close: (page) => close(page),
       reload: (id) => void rec.reloaded.push(id),
       find: (id) => handle(id),
+      findUrl(url) {
+        const open = [
+          ...[...pagesOpen.entries()].map(([id, p]) => ({ id, url: p.url })),
+          ...unnamed,
+          ...(selfOpen && !selfId ? [self] : []),
+        ];
+        return open.reverse().find((p) => bare(p.url) === bare(url)) ?? null;
+      },
       isVisible: (id) => pagesOpen.get(id)?.visible ?? false,
       current() {
         const visible = [...pagesOpen.entries()].filter(([, p]) => p.visible);
@@ -573,7 +610,12 @@ export function createMemoryPlatform(options: MemoryOptions = {}): MemoryPlatfor
         return top ? { id: top[0], url: top[1].url } : null;
       },
       launch: () => handle(launchId) ?? { id: launchId, url: `${launchId}.html` },
-      opener: () => (options.openerId ? handle(options.openerId) : null),
+      opener: () =>
+        options.openerId
+          ? handle(options.openerId)
+          : openerHandle && unnamed.includes(openerHandle)
+            ? openerHandle
+            : null,
       setSwipeBack: (enabled) => void (rec.swipeBack = enabled),
       closeSplash: () => void (rec.splashClosed = true),
       onBack: (h) => void (backHandler = h),
@@ -612,8 +654,8 @@ export function createMemoryPlatform(options: MemoryOptions = {}): MemoryPlatfor
         rec.confirms.push(r);
         confirmCallbacks.set(r, onChoose);
       },
-      prompt(message, onChoose, title, placeholder, buttons) {
-        const r: PromptRecord = { message, title, placeholder, buttons, answered: false };
+      prompt(message, onChoose, title, placeholder, buttons, o) {
+        const r: PromptRecord = { message, title, placeholder, buttons, options: o, answered: false };
         rec.prompts.push(r);
         promptCallbacks.set(r, onChoose);
       },
@@ -753,7 +795,10 @@ export function createMemoryPlatform(options: MemoryOptions = {}): MemoryPlatfor
       confirmCallbacks.get(pendingOf(rec.confirms, 'confirm'))?.(index);
     },
     answerPrompt(index, value = '') {
-      promptCallbacks.get(pendingOf(rec.prompts, 'prompt'))?.({ index, value });
+      const open = rec.prompts.find((r) => !r.answered);
+      const result: PromptResult = { index, value };
+      if (open && index >= 0 && open.options?.accepts?.(result) === false) return;
+      promptCallbacks.get(pendingOf(rec.prompts, 'prompt'))?.(result);
     },
     answerPicker(value) {
       const open = rec.pickers.find((r) => !r.answered);

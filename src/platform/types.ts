@@ -53,11 +53,17 @@ export interface PageHost {
   append(parentId: string, childId: string): void;
   show(id: string, aniShow?: ShowAnimation, duration?: number): void;
   hide(id: string): void;
-  /** Close a page and its children; no-op when no page holds the id. */
-  close(id: string, animate?: boolean): void;
+  /**
+   * Close a page and its children; no-op when no page holds the id. This page's own id (the
+   * empty one too) and a handle the host gave (`self`, `opener`, `find`, ...) name exactly
+   * that window, whatever its id.
+   */
+  close(page: string | PageHandle, animate?: boolean): void;
   /** Reload a page, keeping its extras, parent and offsets. */
   reload(id: string): void;
   find(id: string): PageHandle | null;
+  /** The open page of this address (resolved against this page's; query and hash aside), whatever its id; the top one of several. */
+  findUrl(url: string): PageHandle | null;
   isVisible(id: string): boolean;
   /** The top visible page. */
   current(): PageHandle | null;
@@ -100,12 +106,34 @@ export interface Dialogs {
   /** Confirm with an input field. */
   prompt(
     message: string,
-    onChoose: (result: { index: number; value: string }) => void,
+    onChoose: (result: PromptResult) => void,
     title?: string,
     placeholder?: string,
     buttons?: string[],
+    options?: PromptOptions,
   ): void;
   pickers: Pickers;
+}
+
+export interface PromptResult {
+  /** The pressed button's index, -1 when dismissed. */
+  index: number;
+  value: string;
+}
+
+/** What a prompt's field takes; a plain text field without them. */
+export interface PromptOptions {
+  /** 'numeric' asks for the numeric keyboard. */
+  inputMode?: 'text' | 'numeric';
+  /** Most characters the field holds. */
+  maxLength?: number;
+  /** The shape the whole text keeps: a change that leaves it is undone. */
+  filter?: RegExp;
+  /**
+   * Asked at a button press before the dialog closes: false keeps it open with its text
+   * (the page tells the user why) and `onChoose` does not run. A dismissal always closes it.
+   */
+  accepts?: (result: PromptResult) => boolean;
 }
 
 export interface PickerItem {

@@ -9,7 +9,7 @@ import { REGIST, channelCode } from './usermgmt-reg.ts';
 const NUMBER = '13900000009';
 let mp: MemoryPlatform;
 
-function start(options: { openerId?: string; openPages?: string[]; os?: OsName } = {}): void {
+function start(options: { openerId?: string; openerUrl?: string; openPages?: string[]; os?: OsName } = {}): void {
   loadBody(html);
   mp = installMemoryPlatform({ selfId: 'reg', launchId: 'index', clientId: 'push-1', ...options });
   mp.rec.waiting = true;
@@ -195,12 +195,13 @@ describe('"注册"', () => {
 
 describe('"立即查看"', () => {
   it.each([
-    ['the login page', 'login', ['login', 'reg']],
-    ['a home banner', 'homopagewebview', ['reg']],
+    ['the login page', { openerId: 'login' }, ['login', 'reg']],
+    ['the login page under the empty id', { openerUrl: 'app:/usermgmt/usermgmt-login.html' }, ['', 'reg']],
+    ['a home banner', { openerId: 'homopagewebview' }, ['reg']],
   ])(
     'reached from %s: the "我的" tab, closes %s, keeps the gesture and passes the offer',
     async (_from, opener, closed) => {
-      start({ openerId: opener });
+      start(opener);
       await register();
       vi.advanceTimersByTime(100);
       // a gesture set through the offer meanwhile

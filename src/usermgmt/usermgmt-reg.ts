@@ -6,6 +6,7 @@ import { LTUTILS } from '../component/LTutils.ts';
 import { closeSelf, fireLaunch, open } from '../component/page-kit.ts';
 import { showProtocol } from '../component/protocol.ts';
 import { PAGESID } from '../component/registry.ts';
+import { isLoginPage } from '../component/login.ts';
 import { writeStore } from '../component/store.ts';
 import {
   byId,
@@ -125,7 +126,8 @@ export class REGIST {
     keepLocalCfgLoggedIn(true);
     platform().dialogs.closeWaiting();
     const opener = pages.opener();
-    if (opener?.id === PAGESID.LOGIN) pages.close(opener.id);
+    // The login page by its address too: the home check-in opens it without an id.
+    if (opener && isLoginPage(opener)) pages.close(opener);
     checkInLater();
     closeSelf();
   }

@@ -2,7 +2,7 @@
 // textContent: a message holding markup shows as that markup's text. While a
 // modal dialog or the waiting dialog stands the pages take no focus and no keys;
 // of stacked dialogs only the top one does.
-import type { ToastOptions } from '../types.ts';
+import type { PromptOptions, PromptResult, ToastOptions } from '../types.ts';
 import { keepTab, tabStops } from './focus.ts';
 
 const TOAST_MS = { short: 2000, long: 3500 } as const;
@@ -18,6 +18,17 @@ export function el<K extends keyof HTMLElementTagNameMap>(
   node.className = className;
   if (text !== undefined) node.textContent = text;
   return node;
+}
+
+/** Undo each change of the field that leaves the shape (the text it had before comes back). */
+function keepShape(input: HTMLInputElement, pattern: RegExp): void {
+  // A copy of this realm's own, free of the caller's `lastIndex`.
+  const shape = new RegExp(pattern.source, pattern.flags.replace(/[gy]/g, ''));
+  let last = '';
+  input.addEventListener('input', () => {
+    if (shape.test(input.value)) last = input.value;
+    else input.value = last;
+  });
 }
 
 let nextId = 0;
@@ -37,6 +48,8 @@ export class HostDialogs {
   private toastEl: HTMLElement | null = null;
   private toastTimer: ReturnType<typeof setTimeout> | undefined;
   private waitingEl: HTMLElement | null = null;
+  /** Who raised the waiting dialog last; it ends with them when nobody else raised it since. */
+  private waitingBy: object | null = null;
   private readonly modals: Modal[] = [];
   private blocked = false;
 
@@ -123,8 +136,9 @@ export class HostDialogs {
     );
   }
 
-  /** One waiting dialog for the whole app: a second call only changes its text. */
-  showWaiting(message = '', backdrop = DEFAULT_WAITING_BACKDROP): void {
+  /** One waiting dialog for the whole app: a second call only changes its text (and who raised it). */
+  showWaiting(message = '', backdrop = DEFAULT_WAITING_BACKDROP, by: object | null = null): void {
+    this.waitingBy = by;
     let node = this.waitingEl;
     if (!node) {
       node = el('div', 'waiting');
@@ -155,7 +169,13 @@ export class HostDialogs {
   closeWaiting(): void {
     this.waitingEl?.remove();
     this.waitingEl = null;
+    this.waitingBy = null;
     this.sync();
+  }
+
+  /** Who raised the waiting dialog is gone (a page closed, its close timers with it): so is the dialog. */
+  ownerGone(by: object): void {
+    if (this.waitingEl && this.waitingBy === by) this.closeWaiting();
   }
 
   waitingShown(): boolean {
@@ -172,12 +192,13 @@ export class HostDialogs {
 
   prompt(
     message: string,
-    onChoose: (result: { index: number; value: string }) => void,
+    onChoose: (result: PromptResult) => void,
     title = '',
     placeholder = '',
     buttons = ['确定', '取消'],
+    options: PromptOptions = {},
   ): void {
-    this.modal('dialog', title, message, buttons, placeholder, (index, value) => onChoose({ index, value }));
+    this.modal('dialog', title, message, buttons, placeholder, (index, value) => onChoose({ index, value }), options);
   }
 
   /** A prompt whose answer the host (or a test) gives later; returns the dismiss. */
@@ -188,6 +209,7 @@ export class HostDialogs {
     buttons: string[],
     placeholder: string | null,
     done: (index: number, value: string) => void,
+    field: PromptOptions = {},
   ): () => void {
     const id = dialogId('dlg');
     const backdrop = el('div', 'modal-backdrop');
@@ -211,12 +233,19 @@ export class HostDialogs {
       input.type = 'text';
       input.placeholder = placeholder;
       input.setAttribute('aria-labelledby', title ? `${id}-title ${body.id}` : body.id);
+      if (field.inputMode) input.inputMode = field.inputMode;
+      if (field.maxLength !== undefined && field.maxLength >= 0) input.maxLength = field.maxLength;
+      if (field.filter) keepShape(input, field.filter);
       box.append(input);
     }
     const row = el('div', 'modal-buttons');
     let finished = false;
     const finish = (index: number) => {
       if (finished) return;
+      if (index >= 0 && field.accepts && !field.accepts({ index, value: input?.value ?? '' })) {
+        input?.focus();
+        return;
+      }
       finished = true;
       close();
       done(index, input?.value ?? '');

@@ -26,7 +26,7 @@
 //                              push messages received and not yet cleared
 import './host.css';
 import { version } from '../../../package.json';
-import type { DownloadTask, OsName, PushMessage, ScanFormat } from '../types.ts';
+import type { DownloadTask, OsName, PromptResult, PushMessage, ScanFormat } from '../types.ts';
 import { HOST_KEY, type DeviceInfo, type HostApi, type PageSession, type RuntimeEvent } from './api.ts';
 import { Device } from './device.ts';
 import { HostDialogs } from './dialogs.ts';
@@ -34,7 +34,7 @@ import { keepTab } from './focus.ts';
 import { makeOperable } from './operable.ts';
 import { appRoot, pageFile } from './page-files.ts';
 import type { HostPickers } from './pickers.ts';
-import { handleOf, runIn, WindowManager, type PageRecord } from './windows.ts';
+import { handleOf, recordOf, runIn, WindowManager, type PageRecord } from './windows.ts';
 
 const DEFAULT_ROOT = 'index/index.html';
 /** Id of the root window (the launch page). */
@@ -71,7 +71,8 @@ const dialogs = new HostDialogs(layer, (blocked) => {
   if (!blocked) wm.refocus(true);
 });
 const wm = new WindowManager(pagesEl, {
-  showWaiting: (title, backdrop) => dialogs.showWaiting(title, backdrop),
+  showWaiting: (title, backdrop, by) => dialogs.showWaiting(title, backdrop, by),
+  pageClosed: (rec) => dialogs.ownerGone(rec),
   closeWaiting: () => dialogs.closeWaiting(),
   rootClosed: () => quit(),
   dialogOpen: () => dialogs.blocking(),
@@ -170,11 +171,26 @@ function watchSwipeBack(doc: Document, rec: PageRecord): void {
 
 /** A page that may not have the focus took it (its script called focus()): the focus goes back where it belongs. */
 function guardFocus(doc: Document, rec: PageRecord): void {
+  // The page's own control that last had the focus, to give it back after a theft.
+  let last: HTMLElement | null = null;
   doc.addEventListener('focusin', () => {
-    if (!rec.iframe.inert && !pagesEl.inert) return;
+    if (!rec.iframe.inert && !pagesEl.inert) {
+      last = doc.activeElement as HTMLElement | null;
+      return;
+    }
     (doc.activeElement as HTMLElement | null)?.blur();
     if (dialogs.blocking()) dialogs.takeFocus();
     else wm.refocus(true);
+  });
+  // A document nested in a covered page takes the focus without its page hearing of it
+  // (its frames are not displayed then, so it gets no key): the page that lost it takes it back.
+  doc.defaultView?.addEventListener('blur', () => {
+    queueMicrotask(() => {
+      const into = wm.pages().find((r) => r.iframe === document.activeElement);
+      if (!into?.iframe.inert || pagesEl.inert) return;
+      wm.refocus(true);
+      if (wm.current() === rec && last?.isConnected) last.focus();
+    });
   });
 }
 
@@ -230,9 +246,12 @@ function makeSession(rec: PageRecord): PageSession {
       const page = target(id);
       if (page) wm.hide(page);
     },
-    close(id, animate) {
-      const page = target(id);
-      if (page) wm.close(page, animate);
+    close(which, animate) {
+      if (!live()) return;
+      // Its own id (the empty one too) names this window; a handle names the window it was made for.
+      const page =
+        typeof which === 'string' ? (which === rec.id ? rec : wm.find(which)) : (recordOf(which) ?? wm.find(which.id));
+      if (page?.alive) wm.close(page, animate);
     },
     reload(id) {
       const page = target(id);
@@ -240,6 +259,10 @@ function makeSession(rec: PageRecord): PageSession {
     },
     find(id) {
       const page = target(id);
+      return page && handleOf(page);
+    },
+    findUrl(url) {
+      const page = live() ? wm.findUrl(new URL(url, win.location.href)) : null;
       return page && handleOf(page);
     },
     isVisible(id) {
@@ -281,7 +304,7 @@ function makeSession(rec: PageRecord): PageSession {
 
     dialogs: {
       toast: (text, options) => live() && dialogs.toast(text, options),
-      showWaiting: (message, options) => live() && dialogs.showWaiting(message, options?.backdrop),
+      showWaiting: (message, options) => live() && dialogs.showWaiting(message, options?.backdrop, rec),
       closeWaiting: () => dialogs.closeWaiting(),
       alert: (message, onClose, title, button) =>
         live() &&
@@ -293,8 +316,13 @@ function makeSession(rec: PageRecord): PageSession {
         ),
       confirm: (message, onChoose, title, buttons) =>
         live() && dialogs.confirm(message, back1(onChoose), title, buttons),
-      prompt: (message, onChoose, title, placeholder, buttons) =>
-        live() && dialogs.prompt(message, back1(onChoose), title, placeholder, buttons),
+      prompt: (message, onChoose, title, placeholder, buttons, options) => {
+        if (!live()) return;
+        const accepts = options?.accepts;
+        // The page's own check runs at the press, in the page, while the page is there.
+        const field = { ...options, accepts: accepts && ((result: PromptResult) => !live() || accepts(result)) };
+        dialogs.prompt(message, back1(onChoose), title, placeholder, buttons, field);
+      },
       pickers: {
         list: (items, onChoose, options, onCancel) =>
           sheet([items, options] as const, (sheets, [entries, shown]) =>

@@ -41,11 +41,20 @@ export interface PageRecord {
   deferred: boolean;
   /** Its frame has fired `load`. */
   settled: boolean;
+  /** In its document: no nested frame is displayed while the page is covered. */
+  nested: CSSStyleSheet | null;
+  /** While covered: its outside views, taken out of the document, each with the mark of its place. */
+  away: Array<{ mark: Comment; frame: HTMLIFrameElement }>;
+  /** While covered: takes away the outside views the page adds meanwhile. */
+  watch: MutationObserver | null;
 }
 
 export interface WindowHooks {
-  showWaiting(title: string, backdrop?: string): void;
+  /** The loading dialog of a page that opens with `waiting`; it ends with that page. */
+  showWaiting(title: string, backdrop: string | undefined, by: PageRecord): void;
   closeWaiting(): void;
+  /** A page closed (each of a closing subtree). */
+  pageClosed(rec: PageRecord): void;
   /** The root page closed: the app has ended. */
   rootClosed(): void;
   /** Whether a host dialog holds the focus now (then pages do not take it). */
@@ -85,9 +94,38 @@ function nextTask(fn: () => void): void {
   channel.port2.postMessage(null);
 }
 
+// Which window each handle the host gave out stands for, so a handle names it whatever its id.
+const handles = new WeakMap<PageHandle, PageRecord>();
+
 export function handleOf(rec: PageRecord): PageHandle {
-  return Object.freeze({ id: rec.id, url: rec.url });
+  const handle = Object.freeze({ id: rec.id, url: rec.url });
+  handles.set(handle, rec);
+  return handle;
 }
+
+/** The window a handle of the host stands for; null for any other object (a copy, say). */
+export function recordOf(handle: PageHandle): PageRecord | null {
+  return handles.get(handle) ?? null;
+}
+
+/** A nested frame whose document is not of the app: another origin, or a sandbox of its own. */
+function outsideView(frame: HTMLIFrameElement): boolean {
+  const sandbox = frame.getAttribute('sandbox');
+  if (sandbox !== null && !sandbox.split(/\s+/).includes('allow-same-origin')) return true;
+  if (frame.contentDocument === null) return true;
+  // Before its document has come, by the address it is loading.
+  const src = frame.getAttribute('src');
+  if (!src) return false;
+  try {
+    const url = new URL(src, frame.baseURI);
+    return url.protocol !== 'about:' && url.origin !== location.origin;
+  } catch {
+    return false;
+  }
+}
+
+/** An address without its query and hash. */
+const bare = (url: URL): string => url.origin + url.pathname;
 
 /**
  * Run a page's callback on that page's own queue, only while the document that
@@ -133,6 +171,16 @@ export class WindowManager {
   find(id: string): PageRecord | null {
     if (id === '') return null;
     return this.all.find((rec) => rec.id === id) ?? null;
+  }
+
+  /** The top open page of the address, whatever its id. */
+  findUrl(url: URL): PageRecord | null {
+    const wanted = bare(url);
+    return (
+      this.pages()
+        .reverse()
+        .find((rec) => bare(new URL(rec.url)) === wanted) ?? null
+    );
   }
 
   byWindow(win: Window): PageRecord | null {
@@ -204,9 +252,12 @@ export class WindowManager {
       closeWaitingOnShow: false,
       deferred: options.defer === true && this.hooks.splashUp(),
       settled: false,
+      nested: null,
+      away: [],
+      watch: null,
     };
     if (options.waiting && !hidden) {
-      this.hooks.showWaiting(options.waiting.title, options.waiting.backdrop);
+      this.hooks.showWaiting(options.waiting.title, options.waiting.backdrop, rec);
       rec.closeWaitingOnShow = true;
     }
     this.all.push(rec);
@@ -270,6 +321,7 @@ export class WindowManager {
     rec.generation += 1;
     const generation = rec.generation;
     const win = rec.iframe.contentWindow!;
+    this.guardNested(rec, win);
     let done = false;
     const start = () => {
       if (done || !rec.alive || rec.generation !== generation) return;
@@ -282,6 +334,52 @@ export class WindowManager {
     win.document.addEventListener('DOMContentLoaded', start, { once: true });
     win.addEventListener('load', start, { once: true });
     return generation;
+  }
+
+  /**
+   * A document nested in a page (an outside view, a frame of its own) can take the focus
+   * whatever the page frame's `inert` or visibility says. While the page is covered its
+   * nested frames are not displayed, so no key reaches them (the page frame keeps its
+   * `visibility`, and so its size); a style sheet of the page's document, so it covers
+   * frames the page adds meanwhile too. An outside view runs apart from the app, so it can
+   * take the focus before the host can take it back: it is not there at all while covered,
+   * and loads again when its page is uncovered.
+   */
+  private guardNested(rec: PageRecord, win: Window): void {
+    const sheet = new (win as Window & typeof globalThis).CSSStyleSheet();
+    sheet.replaceSync('iframe, frame, object, embed { display: none !important; }');
+    win.document.adoptedStyleSheets = [...win.document.adoptedStyleSheets, sheet];
+    rec.nested = sheet;
+    // A new document: what the old one had away went with it.
+    rec.watch?.disconnect();
+    rec.watch = null;
+    rec.away = [];
+    this.reach(rec, this.active().has(rec));
+  }
+
+  /** Nested frames of a page within reach (it is uncovered) or not. */
+  private reach(rec: PageRecord, reachable: boolean): void {
+    const doc = rec.nested ? rec.iframe.contentDocument : null;
+    if (!doc || !rec.nested) return;
+    rec.nested.disabled = reachable;
+    if (reachable) {
+      rec.watch?.disconnect();
+      rec.watch = null;
+      for (const { mark, frame } of rec.away.splice(0)) if (mark.isConnected) mark.replaceWith(frame);
+      return;
+    }
+    if (rec.watch) return;
+    const takeAway = () => {
+      for (const frame of doc.querySelectorAll<HTMLIFrameElement>('iframe, frame')) {
+        if (!outsideView(frame)) continue;
+        const mark = doc.createComment('outside view');
+        frame.replaceWith(mark);
+        rec.away.push({ mark, frame });
+      }
+    };
+    takeAway();
+    rec.watch = new MutationObserver(takeAway);
+    rec.watch.observe(doc, { childList: true, subtree: true });
   }
 
   private started(rec: PageRecord): void {
@@ -382,6 +480,7 @@ export class WindowManager {
       r.iframe.inert = true;
       this.all.splice(this.all.indexOf(r), 1);
       if (r.closeWaitingOnShow) this.hooks.closeWaiting();
+      this.hooks.pageClosed(r);
     }
     const remove = () => {
       for (const r of closing) r.iframe.remove();
@@ -505,10 +604,16 @@ export class WindowManager {
   }
 
   /** Place, stack and show every iframe from the records; all but the top page and its parents go inert. */
-  private layout(): void {
-    let z = 1;
+  /** The top visible page and its parents: the only pages not covered. */
+  private active(): Set<PageRecord> {
     const active = new Set<PageRecord>();
     for (let r = this.current(); r; r = r.parent) active.add(r);
+    return active;
+  }
+
+  private layout(): void {
+    let z = 1;
+    const active = this.active();
     for (const rec of this.pages()) {
       let top = 0;
       let bottom = 0;
@@ -523,6 +628,7 @@ export class WindowManager {
       // visibility, not display:none: hidden pages keep their sizes and keep running.
       style.visibility = this.shown(rec) ? 'visible' : 'hidden';
       rec.iframe.inert = !active.has(rec);
+      this.reach(rec, active.has(rec));
     }
   }
 }
