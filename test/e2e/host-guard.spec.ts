@@ -82,6 +82,25 @@ test.describe('keys reach only the top page', () => {
   }
 });
 
+test('an outside view a covered page adds is not there until the page is uncovered', async ({ page }) => {
+  await page.route(`${OUTSIDE}*`, (route) => route.fulfill({ contentType: 'text/html', body: GRABBER }));
+  const root = await probeRoot(page);
+  await root.evaluate((url) => window.p.pages.open({ url, id: 'login', aniShow: 'none' }), LOGIN);
+  await frame(page, 'login');
+  await root.evaluate((src) => {
+    const w = window as unknown as { grabbing: boolean };
+    w.grabbing = false;
+    window.addEventListener('message', (e) => (w.grabbing ||= e.data === 'grabbing'));
+    const view = document.createElement('iframe');
+    view.setAttribute('sandbox', 'allow-scripts');
+    view.src = src;
+    document.body.append(view);
+  }, OUTSIDE);
+  await expect(root.locator('iframe')).toHaveCount(0);
+  await root.evaluate(() => window.p.pages.close('login', false));
+  await expect.poll(() => root.evaluate(() => (window as unknown as { grabbing: boolean }).grabbing)).toBe(true);
+});
+
 test.describe('the waiting dialog ends with the page that raised it', () => {
   test('it closes with that page, unless another page raised it since', async ({ page }) => {
     const root = await probeRoot(page);

@@ -369,16 +369,23 @@ export class WindowManager {
       return;
     }
     if (rec.watch) return;
-    const takeAway = () => {
-      for (const frame of doc.querySelectorAll<HTMLIFrameElement>('iframe, frame')) {
+    const takeAway = (root: Element | Document) => {
+      const frames = [...root.querySelectorAll<HTMLIFrameElement>('iframe, frame')];
+      if (root.nodeType === 1 && (root as Element).matches('iframe, frame')) frames.push(root as HTMLIFrameElement);
+      for (const frame of frames) {
         if (!outsideView(frame)) continue;
         const mark = doc.createComment('outside view');
         frame.replaceWith(mark);
         rec.away.push({ mark, frame });
       }
     };
-    takeAway();
-    rec.watch = new MutationObserver(takeAway);
+    takeAway(doc);
+    // Only what was added is looked at: a covered page may keep changing its screen.
+    rec.watch = new MutationObserver((records) => {
+      for (const record of records) {
+        for (const node of record.addedNodes) if (node.nodeType === 1 && node.isConnected) takeAway(node as Element);
+      }
+    });
     rec.watch.observe(doc, { childList: true, subtree: true });
   }
 
