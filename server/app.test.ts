@@ -265,6 +265,8 @@ describe('stub cashier', () => {
     expect((await call(DONE, { bankOrderOid })).json.errorCode).toBe(20110);
     const paid = await fetch(`${base}/cashier/paid`, { method: 'POST', body: form, redirect: 'manual' });
     expect([paid.status, paid.headers.get('location')]).toEqual([303, `${base}/vandrel/client/paycallback`]);
+    // The view's cookieless calls name no sandbox of their own, which would take the client's place.
+    expect(paid.headers.getSetCookie()).toEqual([]);
     expect((await call(DONE, { bankOrderOid })).json.errorCode).toBe(0);
   });
 

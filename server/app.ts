@@ -141,10 +141,8 @@ export function createStandIn(options: Options): Server {
 
     const controls = options.testControls === true && path.startsWith('/__test__/');
     if (controls && path === '/__test__/ping') return sendJson(res, 200, { ok: true });
-    // Any answer names the caller's sandbox; only an API call that gets past the checks makes its state.
-    const id = clients.idOf(req, res);
-
-    // The stub cashier's pages (a hosted payment), on the caller's own state.
+    // The stub cashier's pages (a hosted payment), on the caller's own state. Its view's calls come
+    // from an opaque origin without the client's cookies: they must not name another sandbox.
     const cashier = Object.hasOwn(cashierPages, path) ? cashierPages[path] : null;
     if (cashier) {
       const head = method === 'HEAD';
@@ -159,7 +157,8 @@ export function createStandIn(options: Options): Server {
         }
         params = new URLSearchParams(await readText(req, MAX_FORM));
       }
-      const stub = cashier.answer(clients.find(id)?.state ?? null, params);
+      const sent = clients.sentId(req);
+      const stub = cashier.answer(sent === null ? null : (clients.find(sent)?.state ?? null), params);
       res.writeHead(stub.status, {
         'Content-Type': 'text/html; charset=utf-8',
         'Cache-Control': 'no-store',
@@ -167,6 +166,9 @@ export function createStandIn(options: Options): Server {
       });
       return void res.end(head ? undefined : stub.html);
     }
+
+    // Any other answer names the caller's sandbox; only an API call that gets past the checks makes its state.
+    const id = clients.idOf(req, res);
 
     if (method === 'POST' && !isJsonType(req.headers['content-type'])) {
       throw new Refusal(415, 'Content-Type must be application/json');

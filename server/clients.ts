@@ -59,6 +59,11 @@ export function createClients(fixtures: State, limits: Limits, now: () => number
   const sweeper = setInterval(sweep, Math.min(limits.idleMs, 60_000));
   sweeper.unref();
 
+  function sentId(req: Request): string | null {
+    const id = cookies(req)[SANDBOX_COOKIE] ?? '';
+    return ID.test(id) ? id : null;
+  }
+
   function find(id: string): Sandbox | null {
     const slot = back.get(id) ?? once.get(id);
     if (!slot) return null;
@@ -69,10 +74,13 @@ export function createClients(fixtures: State, limits: Limits, now: () => number
   }
 
   return {
+    /** The sandbox id the caller sent, if any. */
+    sentId,
+
     /** The caller's sandbox id; one is made and sent on an answer to a call without one, with no state yet. */
     idOf(req: Request, res: Response): string {
-      const id = cookies(req)[SANDBOX_COOKIE] ?? '';
-      if (ID.test(id)) return id;
+      const id = sentId(req);
+      if (id) return id;
       const made = newId();
       res.appendHeader('Set-Cookie', cookie(SANDBOX_COOKIE, made));
       return made;
