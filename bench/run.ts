@@ -43,9 +43,11 @@ const MEMORY_PAGES = [
   '../usermgmt/usermgmt-login.html',
 ].flatMap((file) => [file, file]);
 
-// The least a home tab needs: a root window whose iframe holds one more
-// (`?2`: root, child, leaf). The leaf marks itself started.
+// The least the launch needs: a host page and a chain of three frames (root, tab,
+// inner page), each created once the one before has loaded (`?3`: host and three
+// frames below it). The innermost marks itself started.
 const BLANK = 'bench-blank.html';
+const BLANK_DEPTH = 3;
 const BLANK_HTML = `<!doctype html><title>blank</title><body><script>
 const depth = Number(location.search.slice(1)) || 0;
 if (depth > 0) addEventListener('load', () => {
@@ -55,6 +57,16 @@ if (depth > 0) addEventListener('load', () => {
 });
 else window.started = true;
 </script>`;
+
+// The content page shows server markup through its sanitiser: a notice of the usual kind.
+const CONTENT_PAGE = 'content_pages.html';
+const CONTENT_EXTRAS = {
+  title: '平台公告',
+  content: encodeURIComponent(
+    '<h3>系统升级通知</h3><p>尊敬的用户：<b>本周六</b> 22:00 至 24:00 系统升级，期间暂停交易。</p>' +
+      '<table><tr><td>时间</td><td>内容</td></tr></table><p><a href="https://example.com/notice">详情</a></p>',
+  ),
+};
 
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -109,9 +121,9 @@ function homeShown(): number {
   return home && inner ? performance.now() : 0;
 }
 
-/** The blank chain's leaf has run its script: the time, else 0. */
+/** The blank chain's innermost frame has run its script: the time, else 0. */
 function blankChainDone(): number {
-  const leaf = window.frames[0]?.frames[0] as (Window & { started?: boolean }) | undefined;
+  const leaf = window.frames[0]?.frames[0]?.frames[0] as (Window & { started?: boolean }) | undefined;
   return leaf?.started ? performance.now() : 0;
 }
 
@@ -125,6 +137,71 @@ function pageStarted(id: string): number {
 function blankStarted(id: string): number {
   const frame = document.querySelector<HTMLIFrameElement>(`iframe[name="${id}"]`);
   return (frame?.contentWindow as { started?: boolean } | null)?.started ? performance.now() : 0;
+}
+
+function splashGone(): number {
+  const phone = (window as unknown as { phone?: Phone }).phone;
+  return typeof phone?.splash === 'function' && !phone.splash() ? performance.now() : 0;
+}
+
+interface DocumentTime {
+  file: string;
+  depth: number;
+  created: number;
+  received: number;
+  started: number;
+  loaded: number;
+}
+
+/** Each same-origin document of the tab, in ms from the host's navigation start, by creation. */
+function documentTimes(): DocumentTime[] {
+  const times: DocumentTime[] = [];
+  const stack: [Window, number][] = [[window, 0]];
+  while (stack.length > 0) {
+    const [win, depth] = stack.pop()!;
+    try {
+      const nav = win.performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined;
+      const at = win.performance.timeOrigin - performance.timeOrigin;
+      if (nav) {
+        times.push({
+          file: win.location.pathname.split('/').slice(-2).join('/') + win.location.search,
+          depth,
+          created: at,
+          received: nav.responseEnd ? at + nav.responseEnd : NaN,
+          started: nav.domContentLoadedEventEnd ? at + nav.domContentLoadedEventEnd : NaN,
+          loaded: nav.loadEventEnd ? at + nav.loadEventEnd : NaN,
+        });
+      }
+    } catch {
+      continue; // a frame of another origin
+    }
+    for (let i = win.frames.length - 1; i >= 0; i--) stack.push([win.frames[i], depth + 1]);
+  }
+  return times.sort((a, b) => a.created - b.created);
+}
+
+/** One cold launch: when each document was created, received, started (its scripts run) and loaded. */
+async function timeline(browser: Browser, address: string, done: () => number): Promise<string> {
+  const { context, page } = await newPage(browser);
+  try {
+    await page.goto(address, { waitUntil: 'commit' });
+    const splash = address === '/' ? await until(page, splashGone) : NaN;
+    const end = await until(page, done);
+    await page.waitForLoadState('load');
+    const docs = await page.evaluate(documentTimes);
+    const t = (v: number) => (Number.isNaN(v) ? '' : `${Math.round(v)}`);
+    const rows = docs.map((d) => [
+      '  '.repeat(d.depth) + d.file,
+      t(d.created),
+      t(d.received),
+      t(d.started),
+      t(d.loaded),
+    ]);
+    const marks = `${Number.isNaN(splash) ? '' : `splash gone ${t(splash)} ms, `}done ${t(end)} ms`;
+    return `${table([['document (ms from navigation start)', 'created', 'received', 'started', 'loaded'], ...rows])}\n${marks}`;
+  } finally {
+    await context.close();
+  }
 }
 
 /** Cold (fresh context) and warm (the same context again) launch times of one address. */
@@ -155,14 +232,16 @@ async function driverHost(browser: Browser): Promise<{ context: BrowserContext; 
   return opened;
 }
 
-function startPage([id, url]: [string, string]): number {
+type OpenArgs = [id: string, url: string, extras?: object];
+
+function startPage([id, url, extras]: OpenArgs): number {
   const root = document.querySelector<HTMLIFrameElement>('iframe[name="index"]')!.contentWindow!;
   const t0 = performance.now();
-  (root as unknown as { bench: { open(o: object): void } }).bench.open({ url, id });
+  (root as unknown as { bench: { open(o: object): void } }).bench.open({ url, id, extras });
   return t0;
 }
 
-function startBlank([id, url]: [string, string]): number {
+function startBlank([id, url]: OpenArgs): number {
   const t0 = performance.now();
   const frame = document.createElement('iframe');
   frame.name = id;
@@ -177,12 +256,12 @@ const APP_PAGE: Opener = { start: startPage, started: pageStarted };
 const BLANK_FRAME: Opener = { start: startBlank, started: blankStarted };
 
 /** First and second open of the same file in one host. */
-async function open(browser: Browser, kind: Opener, url: string): Promise<[number, number]> {
+async function open(browser: Browser, kind: Opener, url: string, extras?: object): Promise<[number, number]> {
   const { context, page } = await driverHost(browser);
   try {
     const times: number[] = [];
     for (const id of ['bench-1', 'bench-2']) {
-      const t0 = await page.evaluate(kind.start, [id, url] as [string, string]);
+      const t0 = await page.evaluate(kind.start, [id, url, extras] as OpenArgs);
       times.push((await until(page, kind.started, id)) - t0);
     }
     return [times[0], times[1]];
@@ -208,7 +287,7 @@ async function memory(kind: Opener, urls: string[]): Promise<Memory> {
     const before = await rendererMemory(browser);
     for (const [i, url] of urls.entries()) {
       const id = `bench-${i + 1}`;
-      await page.evaluate(kind.start, [id, url] as [string, string]);
+      await page.evaluate(kind.start, [id, url] as OpenArgs);
       await until(page, kind.started, id);
     }
     const cdp = await context.newCDPSession(page);
@@ -332,18 +411,27 @@ async function main(): Promise<void> {
 
     // Columns: app cold, app warm, baseline cold, baseline warm.
     const launches: number[][] = [[], [], [], []];
-    const opens: number[][] = [[], [], [], []];
+    // Columns: plain page first, again, content page first, again, blank frame first, again.
+    const opens: number[][] = [[], [], [], [], [], []];
     for (let run = 0; run < RUNS; run++) {
       // App and baseline side by side in each run, so drift hits both alike.
       const launch1 = [
         ...(await launch(browser, '/', homeShown)),
-        ...(await launch(browser, `/${BLANK}?2`, blankChainDone)),
+        ...(await launch(browser, `/${BLANK}?${BLANK_DEPTH}`, blankChainDone)),
       ];
-      const open1 = [...(await open(browser, APP_PAGE, PLAIN_PAGE)), ...(await open(browser, BLANK_FRAME, BLANK))];
+      const open1 = [
+        ...(await open(browser, APP_PAGE, PLAIN_PAGE)),
+        ...(await open(browser, APP_PAGE, CONTENT_PAGE, CONTENT_EXTRAS)),
+        ...(await open(browser, BLANK_FRAME, BLANK)),
+      ];
       launch1.forEach((t, i) => launches[i].push(t));
       open1.forEach((t, i) => opens[i].push(t));
       process.stderr.write(`run ${run + 1}/${RUNS} done\n`);
     }
+    const timelines = [
+      await timeline(browser, '/', homeShown),
+      await timeline(browser, `/${BLANK}?${BLANK_DEPTH}`, blankChainDone),
+    ];
     // Memory in browsers of its own, with nothing else of the bench running.
     await browser.close();
     browser = null;
@@ -368,8 +456,10 @@ async function main(): Promise<void> {
         ['figure', 'app', 'baseline', 'ratio', 'target', ''],
         timingRow('launch, cold cache', launches[0], launches[2], 1.5),
         timingRow('launch, warm cache', launches[1], launches[3], 1.5),
-        timingRow(`open ${PLAIN_PAGE}, first`, opens[0], opens[2], 2),
-        timingRow(`open ${PLAIN_PAGE}, again`, opens[1], opens[3], 2),
+        timingRow(`open ${PLAIN_PAGE}, first`, opens[0], opens[4], 2),
+        timingRow(`open ${PLAIN_PAGE}, again`, opens[1], opens[5], 2),
+        timingRow(`open ${CONTENT_PAGE}, first`, opens[2], opens[4], 2),
+        timingRow(`open ${CONTENT_PAGE}, again`, opens[3], opens[5], 2),
         ['largest own gzip JS', `${kb(own(largest))} ${largest}`, '', '', '≤ 30 KB', met(own(largest) <= 30 * 1024)],
         memoryRow(`JS heap, ${n} pages`, pagesMemory.heap, blankMemory.heap),
         memoryRow(`renderer private, ${n} pages`, pagesMemory.private, blankMemory.private),
@@ -377,10 +467,12 @@ async function main(): Promise<void> {
     );
     console.log(`
 Launch: navigation of / until the home tab shows, its inner page has started and the splash is gone;
-  baseline: a blank root page that adds an iframe once loaded, which adds one more (inline scripts only).
+  baseline: a blank host page and a chain of three blank frames (root, tab, inner page), each added
+  once the one before has loaded (inline scripts only).
   Warm: the same context launched again (hashed files from its cache, html files revalidated).
 Open: through the host from a root page until the host reports the page started; baseline: a blank
-  iframe added to the host document. Again: the same file once more under another id.
+  iframe added to the host document. Again: the same file once more under another id. The content
+  page opens with a notice as its extras, shown through its sanitiser.
 Memory: the host, its root page and ${n} pages (${new Set(MEMORY_PAGES).size} ordinary pages, each twice;
   ${pagesMemory.documents} documents); baseline: the host, its root page and ${n} blank iframes (${blankMemory.documents} documents).
   JS heap: the tab's V8 heap after a collection, which holds every same-origin frame;
@@ -390,6 +482,7 @@ Memory: the host, its root page and ${n} pages (${new Set(MEMORY_PAGES).size} or
     const shared = [...gzip.keys()]
       .filter((chunk) => users.get(chunk)! > 1)
       .sort((a, b) => gzip.get(b)! - gzip.get(a)!);
+    console.log(`Launch timeline, app:\n\n${timelines[0]}\n\nLaunch timeline, baseline:\n\n${timelines[1]}\n`);
     console.log('Gzip JS per html file (own: chunks no other html file loads; all: everything it loads)\n');
     console.log(
       table([

@@ -1,9 +1,9 @@
 // Content page: a title and a piece of server HTML handed over by the opener
 // (notices, news, in-app mail, agreements).
 import { platform, ready } from '../platform/index.ts';
-import { LTUTILS } from '../component/LTutils.ts';
 import { showHtml } from '../component/clean-html.ts';
 import { showTitle } from '../component/page-kit.ts';
+import { setUserAgent } from '../component/screen.ts';
 
 interface ContentPageExtras {
   [field: string]: unknown;
@@ -29,7 +29,7 @@ export class Contentpages {
 
   pageInit(): void {
     const extras = platform().pages.extras<ContentPageExtras>();
-    LTUTILS.setUserAgent();
+    setUserAgent();
     const title = extras.title === null || extras.title === undefined ? '' : String(extras.title);
     showTitle(title);
     const head = document.getElementById('app_content_head');

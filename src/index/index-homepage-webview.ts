@@ -3,12 +3,16 @@
 // handed to the modules' renders, and the platform totals.
 import { platform, ready } from '../platform/index.ts';
 import '../platform/kit/pull-down.ts';
-import { LTUTILS } from '../component/LTutils.ts';
+import { API } from '../component/api.ts';
+import { checkDepWit, linkChackLogin } from '../component/login.ts';
+import { Fdiv, formatCurrency } from '../component/money.ts';
+import { OPENPAGE, listLinks, nativeUI, toast } from '../component/pages.ts';
+import { LOAD } from '../component/request.ts';
+import { checkErrorCode } from '../component/result.ts';
 import { channelOid, cmsChannelOid } from '../component/deploy.ts';
 import { isRecord, list, rec } from '../component/envelope.ts';
 import { fireLaunch, on, open } from '../component/page-kit.ts';
 import { PAGESID, pageFile } from '../component/registry.ts';
-import { OPENPAGE } from '../component/pages.ts';
 import { readStore } from '../component/store.ts';
 import { homepageCfg, type HomeModuleEntry } from '../component/template-cfg.ts';
 import { createModuleLoader, type ModuleLoader, type ModuleTable } from '../platform/kit/modules.ts';
@@ -44,7 +48,7 @@ const GATED: Record<string, () => void> = {
       url: `${platform().pages.appUrl(pageFile(PAGESID.ACCOUNTDETAIL))}?as=historySY`,
       id: PAGESID.ACCOUNTDETAIL,
     });
-    LTUTILS.nativeUI.showWaiting();
+    nativeUI.showWaiting();
   },
   'app-zichan': () =>
     OPENPAGE({
@@ -53,7 +57,7 @@ const GATED: Record<string, () => void> = {
       extras: { tabid: 'totalValue' },
     }),
   'app-chongzhi': () => {
-    if (LTUTILS.checkDepWit()) open(PAGESID.DEPOSIT);
+    if (checkDepWit()) open(PAGESID.DEPOSIT);
   },
   'app-yaoqing': () => open(PAGESID.INVITATION),
   'app-accountDeal': () => open(PAGESID.ACCDEALPT),
@@ -66,8 +70,8 @@ const tap = (id: string) => byId(id)?.click();
 export function totalParts(value: unknown): { figure: string; unit: string } {
   if (value === undefined || value === null || value === '') return { figure: '', unit: '' };
   const n = Number(value);
-  if (n > HUNDRED_MILLION) return { figure: LTUTILS.formatCurrency(LTUTILS.Fdiv(n, HUNDRED_MILLION)), unit: '亿' };
-  if (n > TEN_THOUSAND) return { figure: LTUTILS.formatCurrency(LTUTILS.Fdiv(n, TEN_THOUSAND)), unit: '万' };
+  if (n > HUNDRED_MILLION) return { figure: formatCurrency(Fdiv(n, HUNDRED_MILLION)), unit: '亿' };
+  if (n > TEN_THOUSAND) return { figure: formatCurrency(Fdiv(n, TEN_THOUSAND)), unit: '万' };
   return { figure: String(value), unit: '' };
 }
 
@@ -147,7 +151,7 @@ export class HomepageSub {
   pageInit(): void {
     this.startGate();
     this.pullRefreshPush();
-    LTUTILS.listLinks();
+    listLinks();
     on('tapLink', (payload) => {
       if (payload?.elm) tap(payload.elm);
     });
@@ -166,10 +170,10 @@ export class HomepageSub {
   }
 
   isLogin(): void {
-    LTUTILS.LOAD<{ islogin?: unknown }>({
-      url: LTUTILS.API.CHA.islogin,
+    LOAD<{ islogin?: unknown }>({
+      url: API.CHA.islogin,
       callback: (answer) => {
-        if (LTUTILS.checkErrorCode(answer) && answer.islogin === false) fireLaunch('indexLoaded');
+        if (checkErrorCode(answer) && answer.islogin === false) fireLaunch('indexLoaded');
       },
     });
   }
@@ -190,18 +194,18 @@ export class HomepageSub {
   getOnlineData(): void {
     this.pinHeight('app_banner_sliderbox', 'app_banner_slider', 0);
     this.pinHeight('app_activity_sliderbox', 'app_activity_slider', 30);
-    LTUTILS.LOAD({
-      url: LTUTILS.API.CMS.gethome,
+    LOAD({
+      url: API.CMS.gethome,
       params: { channelOid: cmsChannelOid },
       data: {},
       callback: (answer) => {
-        if (!LTUTILS.checkErrorCode(answer)) return;
+        if (!checkErrorCode(answer)) return;
         setTimeout(() => platform().pages.endPullRefresh(), PULL_END_MS);
         const info = rec(answer, 'info');
         if (info.banner == null || info.actcarousel == null) return;
         setTimeout(() => this.dispatch(info), DISPATCH_MS);
       },
-      errcallback: () => LTUTILS.toast(NETWORK_ERROR),
+      errcallback: () => toast(NETWORK_ERROR),
     });
   }
 
@@ -222,8 +226,8 @@ export class HomepageSub {
 
   /** The recommended products, at most six, handed whole to the product module; a failed answer keeps the cards. */
   recommend(): void {
-    LTUTILS.LOAD({
-      url: LTUTILS.API.TARGET.getproductlist,
+    LOAD({
+      url: API.TARGET.getproductlist,
       params: {
         channelOid,
         page: 1,
@@ -234,23 +238,23 @@ export class HomepageSub {
         durationPeriodDaysEnd: '',
       },
       callback: (answer) => {
-        if (!LTUTILS.checkErrorCode(answer)) return;
+        if (!checkErrorCode(answer)) return;
         this.recommendObj = [...list(answer, 'rows')];
         renders.get('productlist')?.(this.recommendObj);
       },
-      errcallback: () => LTUTILS.toast(NETWORK_ERROR),
+      errcallback: () => toast(NETWORK_ERROR),
     });
   }
 
   getData(): void {
-    LTUTILS.LOAD({
-      url: LTUTILS.API.CHA.dealDate,
+    LOAD({
+      url: API.CHA.dealDate,
       callback: (answer) => {
         const totals = isRecord(answer) ? answer : {};
         showTotal('totalLoanAmount', totals.totalTradeAmount);
         showTotal('totalAmount', totals.registerAmount);
       },
-      errcallback: () => LTUTILS.toast(NETWORK_ERROR),
+      errcallback: () => toast(NETWORK_ERROR),
     });
   }
 
@@ -258,7 +262,7 @@ export class HomepageSub {
     for (const id of GRID) byId(id)?.addEventListener('click', () => open(PAGESID.INSURANCE));
     for (const [id, go] of Object.entries(GATED)) {
       byId(id)?.addEventListener('click', () => {
-        if (LTUTILS.linkChackLogin(id, PAGESID.HOMEPAGEWV)) go();
+        if (linkChackLogin(id, PAGESID.HOMEPAGEWV)) go();
       });
     }
   }
