@@ -12,7 +12,7 @@ const DETAIL_PATH = '/vandrel/client/investor/baseaccount/mycaptial';
 const MAIL_PATH = '/cms/client/mail/queryPage';
 const AMOUNTS = '#app-totalValue, #yesterday-income, #app-canuse, #app-historySY, #hold-t0, #hold-tn';
 // The card-bound user's fixture figures.
-const CARD_AMOUNTS = ['59,641.56', '2.19', '12,345.67', '1,288.88', '0.00', '45,295.89'];
+const CARD_AMOUNTS = ['85,322.06', '2.19', '12,345.67', '1,288.88', '25,680.50', '45,295.89'];
 const COLOURS = ['rgb(164,195,220)', 'rgb(107,201,254)', 'rgb(0,143,228)', 'rgb(60,126,178)', 'rgb(1,81,145)'];
 const KINDS = ['活期资产', '定期资产', '申请中资产', '可用余额', '冻结金额'];
 
@@ -242,9 +242,9 @@ test.describe('asset breakdown', () => {
 
   test('the card-bound user: total, legend, product lines and five slices in order and colour', async ({ page }) => {
     const detail = await breakdown(page);
-    await expect(detail.locator('#app_totalSal')).toHaveText('59,641.56');
+    await expect(detail.locator('#app_totalSal')).toHaveText('85,322.06');
     await expect(detail.locator('.app-assets-head .app_f1x')).toHaveText([
-      '0.00',
+      '25,680.50',
       '45,295.89',
       '1,500.00',
       '12,345.67',
@@ -255,9 +255,8 @@ test.describe('asset breakdown', () => {
       '稳盈90天15,295.89',
       '稳盈季季升定期理财产品第一期A10,000.00',
     ]);
-    await expect(detail.locator('#app_amtt0detail')).toBeEmpty();
-    // nothing held on demand: its slice stays empty
-    await expect.poll(() => slices(detail)).toEqual(KINDS.map((name, n) => ({ name, fill: COLOURS[n], drawn: n > 0 })));
+    await expect(detail.locator('#app_amtt0detail .app-assets-line')).toHaveText(['活期宝25,680.50']);
+    await expect.poll(() => slices(detail)).toEqual(KINDS.map((name, n) => ({ name, fill: COLOURS[n], drawn: true })));
     const svg = detail.locator('#app_pie_chart svg');
     await expect(svg).toHaveAttribute('width', '230');
     await shot(page, 'account-details');

@@ -111,13 +111,13 @@ test.describe('the demand road', () => {
     expect(await requests(page, LIST_PATH)).toBe(2);
     await expect(list.locator('.app-header h1')).toHaveText('我的活期');
     await expect(list.locator('#app-holdamt, #yes-income, #app-historySY')).toHaveText([
-      '3,000.00',
+      '28,680.50',
       '2.19',
       '1,288.88',
     ]);
     await expect(list.locator('#app_tabs button')).toHaveText(['持有中(1)', '申请中(1)']);
     const card = list.locator('#app-JH-box .hold-card');
-    await expect(card.locator('dd')).toHaveText(['3,000.00', '1.23', '88.88', '0.00']);
+    await expect(card.locator('dd')).toHaveText(['28,680.50', '1.23', '88.88', '0.00']);
     await shot(page, 'demand holdings');
     await list.locator('#app_tabs button').nth(1).click();
     await expect(list.locator('#app-SH-box dd')).toHaveText(['500.00', '申请中']);
@@ -129,7 +129,7 @@ test.describe('the demand road', () => {
     await settled(page);
     await expect(detail.locator('#app_title')).toHaveText('活期宝');
     await expect(detail.locator('#app_holdInt, #app_ytdIncome, #app_totalIncome')).toHaveText([
-      '3,000.00',
+      '28,680.50',
       '1.23',
       '88.88',
     ]);
@@ -141,7 +141,7 @@ test.describe('the demand road', () => {
     const redemption = await frame(page, 't0redeem');
     await settled(page);
     await expect(redemption.locator('#app_productNm')).toHaveText('活期宝');
-    await expect(redemption.locator('#app_redeemMoney')).toHaveAttribute('placeholder', '可赎回金额3,000.00');
+    await expect(redemption.locator('#app_redeemMoney')).toHaveAttribute('placeholder', '可赎回金额28,680.50');
     await expect(redemption.locator('#app_canRedeem')).toHaveText('50,000.00元');
     await redemption.locator('#app_redeemMoney').fill('500');
     await shot(page, 'redemption');
@@ -165,11 +165,11 @@ test.describe('the demand road', () => {
     // Beneath the result: the redemption page, the detail and the list, each refreshed.
     await expect(redemption.locator('#app_redeemBtn')).toHaveText('赎回次数已达上限');
     await expect(redemption.locator('#app_redeemMoney')).toHaveValue('');
-    await expect(redemption.locator('#app_redeemMoney')).toHaveAttribute('placeholder', '可赎回金额2,500.00');
-    await expect(detail.locator('#app_holdInt')).toHaveText('2,500.00');
+    await expect(redemption.locator('#app_redeemMoney')).toHaveAttribute('placeholder', '可赎回金额28,180.50');
+    await expect(detail.locator('#app_holdInt')).toHaveText('28,180.50');
     await expect(detail.locator('#app_redeemBtn')).toHaveClass(/app_gray/);
-    await expect(card.locator('dd').first()).toHaveText('2,500.00');
-    await expect(list.locator('#app-holdamt')).toHaveText('2,500.00');
+    await expect(card.locator('dd').first()).toHaveText('28,180.50');
+    await expect(list.locator('#app-holdamt')).toHaveText('28,180.50');
     await shot(page, 'result');
 
     await result.locator('.app_btn_account:visible').click();

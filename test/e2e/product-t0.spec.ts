@@ -171,15 +171,27 @@ test.describe('the redeem gate', () => {
 
   test("no holding, another holding, the day's count, then the redemption page with the limits", async ({ page }) => {
     await login(page);
+    // The fixture user holds this product: the holdings answer leaves it out, as if it were not held.
+    const withoutIt = async () => {
+      const held = (await (await page.request.post(HOLDINGS_PATH, { data: {} })).json()) as {
+        holdingDetails: { rows: { productOid: string }[] };
+      };
+      const rows = held.holdingDetails.rows.filter((row) => row.productOid !== 't0-0001');
+      await answer(page, HOLDINGS_PATH, { ...held, holdingDetails: { total: rows.length, rows } });
+    };
+    await withoutIt();
     const list = await demandTab(page);
     await redeem(list);
     await expect(toast(page)).toHaveText('您暂未持有当前产品');
     await settled(page);
 
+    await unstub(page, HOLDINGS_PATH);
     await buy(page, 't0-0002', '1000');
+    await withoutIt();
     await redeem(list);
     await expect(toast(page)).toHaveText('当前产品不可赎回');
     await settled(page);
+    await unstub(page, HOLDINGS_PATH);
 
     await buy(page, 't0-0001', '500');
     const served = await (await page.request.post(`${HOLDING_PATH}?productOid=t0-0001`, { data: {} })).json();
@@ -194,7 +206,7 @@ test.describe('the redeem gate', () => {
     const redemption = await frame(page, 't0redeem');
     await settled(page);
     await expect(redemption.getByText('活期宝')).toBeVisible();
-    await expect(redemption.getByPlaceholder('可赎回金额500.00')).toBeVisible();
+    await expect(redemption.getByPlaceholder('可赎回金额26,180.50')).toBeVisible();
     const extras = await redemption.evaluate(
       () =>
         (window.top as unknown as { __e2eSessions: { of(w: Window): { extras: object } } }).__e2eSessions.of(window)
@@ -202,7 +214,7 @@ test.describe('the redeem gate', () => {
     );
     expect(extras).toMatchObject({
       productOid: 't0-0001',
-      redeem: 500,
+      redeem: 26180.5,
       singleDailyMaxRredeem: 37999.5,
       singleDailyMaxRedeem: 50000,
       minRredeem: 100,
