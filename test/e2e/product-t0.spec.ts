@@ -252,6 +252,8 @@ test.describe('the introduction', () => {
     const pane = intro.locator('.intro-pane').nth(2);
     // A pull while the last page is still coming in is not taken.
     await expect(pane.locator('.app-kit-pull-foot')).not.toHaveAttribute('data-state', 'loading');
+    // The records tab may still be sliding in: a gesture there goes to the slides.
+    await expect.poll(async () => (await pane.boundingBox())?.x).toBe(0);
     await pane.evaluate((el) => el.scrollTo({ top: el.scrollHeight, behavior: 'instant' }));
     // The pull starts inside what the screen shows of the pane, whatever its own height.
     const box = (await pane.boundingBox())!;
