@@ -206,9 +206,9 @@ export abstract class ProductDetailPage {
     this.getScrollHtml(this.state.investMax);
     const label = buyLabel(record, this.kind.demand);
     this.button.textContent = label.text;
+    // Live from the first record on: even sold out, a tap runs the login check.
     this.button.removeAttribute('aria-label');
-    if (label.allowed) this.button.removeAttribute('aria-disabled');
-    else this.button.setAttribute('aria-disabled', 'true');
+    this.button.removeAttribute('aria-disabled');
     this.button.classList.toggle('app-disabled', !label.allowed);
     this.allowed = label.allowed;
     this.setVolume();
