@@ -55,6 +55,8 @@ async function openFromLaunch(page: Page, url: string, id: string, extras: objec
   await callFrom(page, LAUNCH, 'open', { url, id, extras });
   const opened = await frame(page, id);
   await settled(page);
+  // Once it has slid into place: a tap during the slide may land beside the screen.
+  await expect.poll(async () => (await page.locator(`iframe[name="${id}"]`).boundingBox())?.x).toBe(0);
   return opened;
 }
 

@@ -31,8 +31,9 @@ async function login(page: Page, userAcc: string, cached: object): Promise<void>
 /** Opens a detail page as the lists do, with the waiting dialog, and waits for its record. */
 async function openDetail(page: Page, term: boolean, productOid: string): Promise<Frame> {
   const [family, id] = term ? ['product-tn', 'protndetail'] : ['product-t0', 'prot0detail'];
-  await callFrom(page, LAUNCH, 'open', { url: `../${family}/${family}-detail.html`, id, extras: { productOid } });
+  // Up before the page can start, as the opener's waiting dialog is: the page closes it.
   await callFrom(page, LAUNCH, 'dialogs.showWaiting', '');
+  await callFrom(page, LAUNCH, 'open', { url: `../${family}/${family}-detail.html`, id, extras: { productOid } });
   const detail = await frame(page, id);
   await settled(page);
   return detail;
