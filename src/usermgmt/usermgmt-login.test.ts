@@ -14,12 +14,21 @@ interface Start {
   extras?: Record<string, unknown>;
   openPages?: string[];
   openerId?: string;
+  openerUrl?: string;
   config?: Record<string, unknown>;
 }
 
-async function start({ extras = {}, openPages, openerId, config }: Start = {}): Promise<LOGIN> {
+async function start({ extras = {}, openPages, openerId, openerUrl, config }: Start = {}): Promise<LOGIN> {
   loadBody(html);
-  mp = installMemoryPlatform({ selfId: 'login', launchId: 'index', extras, openPages, openerId, clientId: 'push-1' });
+  mp = installMemoryPlatform({
+    selfId: 'login',
+    launchId: 'index',
+    extras,
+    openPages,
+    openerId,
+    openerUrl,
+    clientId: 'push-1',
+  });
   if (config) {
     mp.store.setItem('userID', NUMBER);
     mp.store.setItem('userConfigList', JSON.stringify([{ mobile: NUMBER, ...config }]));
@@ -80,6 +89,11 @@ describe('start', () => {
     expect(mp.rec.swipeBack).toBeNull();
     el('app_back').click();
     expect(mp.rec.closed).toEqual(['pwd', 'login']);
+  });
+
+  it('closes an opener that has no id', async () => {
+    await start({ extras: { pwd: true }, openerUrl: 'usermgmt/usermgmt-pwd.html' });
+    expect(mp.rec.closed).toEqual(['']);
   });
 });
 

@@ -48,7 +48,7 @@ export class LOGIN {
     byId<HTMLInputElement>('app-userAcc').value = readStore('userID');
     if (this.extras.pwd) {
       const opener = pages.opener();
-      if (opener && opener.id !== pages.launch().id) pages.close(opener.id, false);
+      if (opener && opener.id !== pages.launch().id) pages.close(opener, false);
     }
     if (this.forced) pages.setSwipeBack(false);
     platform().dialogs.closeWaiting();

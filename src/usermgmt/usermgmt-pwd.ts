@@ -74,7 +74,7 @@ export class PWD {
     const pages = platform().pages;
     LTUTILS.toast(`密码已${word}，请重新登录！`);
     const opener = pages.opener();
-    if (opener && opener.id !== pages.launch().id) pages.close(opener.id, false);
+    if (opener && opener.id !== pages.launch().id) pages.close(opener, false);
     if (pages.find(PAGESID.SETTING)) pages.close(PAGESID.SETTING, false);
     fireLaunch('showtab', { tabindex: 0 });
     open(PAGESID.LOGIN, { extras: { pwd: true } });
