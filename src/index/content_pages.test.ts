@@ -4,7 +4,7 @@ import { Contentpages } from './content_pages.ts';
 import html from './content_pages.html?raw';
 import { loadBody } from './frame-test-page.ts';
 
-// The sanitiser itself is checked in the browser (happy-dom's DOM misleads it).
+// The sanitiser has tests of its own; here it only marks what went through it.
 vi.mock('../component/clean-html.ts', () => ({
   showHtml: (area: HTMLElement, markup: string) => (area.innerHTML = `<div class="cleaned">${markup}</div>`),
 }));

@@ -94,6 +94,11 @@ function nextTask(fn: () => void): void {
   channel.port2.postMessage(null);
 }
 
+/** Run `fn` once the next frame has been drawn: a task queued from an animation frame runs after its paint. */
+function afterPaint(fn: () => void): void {
+  requestAnimationFrame(() => nextTask(fn));
+}
+
 // Which window each handle the host gave out stands for, so a handle names it whatever its id.
 const handles = new WeakMap<PageHandle, PageRecord>();
 
@@ -294,8 +299,8 @@ export class WindowManager {
   private settle(rec: PageRecord): void {
     if (rec.settled) return;
     rec.settled = true;
-    // A task of its own, so the page that has just loaded is drawn first.
-    if (this.awaited?.delete(rec)) nextTask(() => this.loadWhenSettled());
+    // After the next frame, so the page that has just loaded is drawn first.
+    if (this.awaited?.delete(rec)) afterPaint(() => this.loadWhenSettled());
   }
 
   /**
@@ -304,7 +309,8 @@ export class WindowManager {
    */
   loadDeferred(): void {
     this.awaited = new Set(this.all.filter((r) => !r.deferred && !r.settled));
-    this.loadWhenSettled();
+    // Even when nothing is loading, the screen the splash uncovered is drawn first.
+    afterPaint(() => this.loadWhenSettled());
   }
 
   private loadWhenSettled(): void {
