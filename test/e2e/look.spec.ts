@@ -132,3 +132,14 @@ test('the FAQ chevrons stand at the row end, clear of the words', async ({ page 
   expect(fromEnd).toBeLessThan(24);
   expect(gap).toBeGreaterThan(100);
 });
+
+test("the gesture lock's tick is drawn, not typed", async ({ page }) => {
+  const safety = await asRoot(page, 'setting/setting-accountsafty-spwdtouchid.html');
+  await safety.evaluate(() => (document.getElementById('app_spwd_on')!.hidden = false));
+  const tick = safety.locator('#app_spwd_on .app-setting-value > [aria-hidden="true"]');
+  const drawn = await tick.evaluate((el) => {
+    const style = getComputedStyle(el);
+    return { text: parseFloat(style.fontSize), line: style.borderBottomStyle };
+  });
+  expect(drawn).toEqual({ text: 0, line: 'solid' });
+});
