@@ -143,3 +143,16 @@ test("the gesture lock's tick is drawn, not typed", async ({ page }) => {
   });
   expect(drawn).toEqual({ text: 0, line: 'solid' });
 });
+
+test('a host dialog opened by a tap shows no ring on its button; a key press brings the ring', async ({ page }) => {
+  const about = await asRoot(page, 'setting/setting-about-us.html');
+  await expect(about.locator('#app_hotline')).toHaveText('400-800-1234');
+  await about.locator('#app_hotline_row').tap();
+  const confirm = page.getByRole('alertdialog');
+  await expect(confirm).toContainText('是否要打电话询问客服？');
+  const outline = () => page.evaluate(() => getComputedStyle(document.activeElement!).outlineStyle);
+  await expect(confirm.getByRole('button').first()).toBeFocused();
+  expect(await outline()).toBe('none');
+  await page.keyboard.press('Tab');
+  expect(await outline()).not.toBe('none');
+});

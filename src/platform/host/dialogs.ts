@@ -20,6 +20,20 @@ export function el<K extends keyof HTMLElementTagNameMap>(
   return node;
 }
 
+// A dialog's control shows its focus ring only while the user is on the keys:
+// taps land in the pages' documents, where the host document cannot tell them.
+let keyed = false;
+
+/** Follow whether the last input in this document was a key or a tap. */
+export function watchInput(doc: Document): void {
+  doc.addEventListener('keydown', () => (keyed = true), true);
+  doc.addEventListener('pointerdown', () => (keyed = false), true);
+}
+
+function focusControl(node: HTMLElement | null | undefined): void {
+  node?.focus({ focusVisible: keyed });
+}
+
 /** Undo each change of the field that leaves the shape (the text it had before comes back). */
 function keepShape(input: HTMLInputElement, pattern: RegExp): void {
   // A copy of this realm's own, free of the caller's `lastIndex`.
@@ -90,7 +104,7 @@ export class HostDialogs {
     this.layer.append(root);
     this.modals.push(modal);
     this.sync();
-    (first ?? tabStops(root)[0])?.focus();
+    focusControl(first ?? tabStops(root)[0]);
     return () => {
       const at = this.modals.indexOf(modal);
       if (at < 0) return;
@@ -104,8 +118,8 @@ export class HostDialogs {
   /** Focus the dialog on top, at the given control of it or its first; else the waiting dialog. */
   takeFocus(restore: HTMLElement | null = null): void {
     const top = this.modals.at(-1);
-    if (!top) return this.waitingEl?.focus();
-    (restore && top.root.contains(restore) ? restore : tabStops(top.root)[0])?.focus();
+    if (!top) return focusControl(this.waitingEl);
+    focusControl(restore && top.root.contains(restore) ? restore : tabStops(top.root)[0]);
   }
 
   private sync(): void {
@@ -158,7 +172,7 @@ export class HostDialogs {
       this.layer.append(node);
       this.waitingEl = node;
       this.sync();
-      if (this.modals.length === 0) node.focus();
+      if (this.modals.length === 0) focusControl(node);
     }
     node.style.background = backdrop;
     const text = node.querySelector<HTMLElement>('.waiting-text')!;
@@ -243,7 +257,7 @@ export class HostDialogs {
     const finish = (index: number) => {
       if (finished) return;
       if (index >= 0 && field.accepts && !field.accepts({ index, value: input?.value ?? '' })) {
-        input?.focus();
+        focusControl(input);
         return;
       }
       finished = true;

@@ -29,7 +29,7 @@ import { version } from '../../../package.json';
 import type { DownloadTask, OsName, PromptResult, PushMessage, ScanFormat } from '../types.ts';
 import { HOST_KEY, type DeviceInfo, type HostApi, type PageSession, type RuntimeEvent } from './api.ts';
 import { Device } from './device.ts';
-import { HostDialogs } from './dialogs.ts';
+import { HostDialogs, watchInput } from './dialogs.ts';
 import { keepTab } from './focus.ts';
 import { makeOperable } from './operable.ts';
 import { appRoot, pageFile } from './page-files.ts';
@@ -220,6 +220,7 @@ function makeSession(rec: PageRecord): PageSession {
     void loadPickers().then((sheets) => live() && show(sheets, copy));
   };
   win.document.addEventListener('keydown', onPageKey);
+  watchInput(win.document);
   guardFocus(win.document, rec);
   makeOperable(win.document);
   if (os === 'iOS') watchSwipeBack(win.document, rec);
@@ -451,6 +452,7 @@ const phone = {
 Object.defineProperty(window, 'phone', { value: phone });
 
 document.addEventListener('keydown', onHostKey);
+watchInput(document);
 document.getElementById('back')!.addEventListener('click', back);
 document.getElementById('restart')!.addEventListener('click', restart);
 // A hidden browser tab is an app in the background.
