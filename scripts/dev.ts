@@ -10,10 +10,10 @@ import type { AddressInfo } from 'node:net';
 import { createServer } from 'vite';
 import { createStandIn } from '../server/app.ts';
 
-const API_PATHS = ['/nerux/', '/vandrel/', '/settlement/', '/cms/', '/files/'];
+const API_PATHS = ['/nerux/', '/vandrel/', '/settlement/', '/cms/', '/files/', '/cashier/'];
 const here = import.meta.dirname;
 
-// Only API and /files/ requests reach it, so its build folder is never read.
+// Only API, /files/ and the stub cashier's requests reach it, so its build folder is never read.
 const standIn = createStandIn({ dist: resolve(here, '..', 'dist'), quiet: process.env.QUIET === '1' });
 const standInPort = Number(process.env.STANDIN_PORT ?? 0);
 if (!Number.isInteger(standInPort) || standInPort < 0 || standInPort > 65535) {
