@@ -17,14 +17,6 @@ const input = Object.fromEntries(files.map((file) => [file.replace(/\.html$/, ''
 
 const DEV_PORT = Number(process.env.PORT ?? 5173);
 
-// The platform and component modules nearly every page loads go in one shared file: each
-// frame has its own module map, so every document of the launch chain would otherwise ask
-// for a score of small files, and each request costs its document's thread. The host's own
-// modules stay out, so the host loads none of the pages' code.
-const CORE_SHARED_BY = 40;
-const inCore = (id: string) =>
-  /[\\/]src[\\/](component|platform)[\\/]/.test(id) && !/[\\/]platform[\\/]host[\\/]/.test(id);
-
 // The dev server answers "/" with the host document, as the stand-in server does.
 const hostAtRoot: Plugin = {
   name: 'host-at-root',
@@ -56,15 +48,7 @@ export default defineConfig(({ command }) => {
       outDir: resolve(import.meta.dirname, 'dist'),
       emptyOutDir: true,
       target: 'es2022',
-      rolldownOptions: {
-        input,
-        output: {
-          codeSplitting: {
-            includeDependenciesRecursively: false,
-            groups: [{ name: 'core', test: inCore, minShareCount: CORE_SHARED_BY }],
-          },
-        },
-      },
+      rolldownOptions: { input },
     },
     server: { host: '127.0.0.1', port: DEV_PORT, strictPort: true },
   };

@@ -160,6 +160,8 @@ function documentTimes(): DocumentTime[] {
   while (stack.length > 0) {
     const [win, depth] = stack.pop()!;
     try {
+      // A frame whose page has not begun to load yet still shows its first empty document.
+      if (win.location.href === 'about:blank') continue;
       const nav = win.performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined;
       const at = win.performance.timeOrigin - performance.timeOrigin;
       if (nav) {

@@ -9,13 +9,14 @@ import { checkErrorCode } from './result.ts';
 import { popupBackdrop, stepLater } from '../platform/kit/layers.ts';
 import { list, text } from './envelope.ts';
 
+// The status-bar layout lives in a module of its own, so a page that needs only it loads nothing more.
+export { setTop, setUserAgent } from './status-bar.ts';
+
 /** One item of the `elementConfig` answer. */
 export interface ElementConfigItem {
   code: string;
   content: string;
 }
-
-const HEADER_HEIGHT = 44;
 
 type Target = string | Element | null | undefined;
 
@@ -23,33 +24,6 @@ function resolve(target: Target): HTMLElement | null {
   if (!target) return null;
   const element = typeof target === 'string' ? document.querySelector(target) : target;
   return element instanceof HTMLElement ? element : null;
-}
-
-export function setTop(offset: number): number {
-  return offset + platform().runtime.statusBarHeight();
-}
-
-// The content's own top padding, read before the first change, so a second call adds nothing.
-const ownPadding = new WeakMap<HTMLElement, number>();
-
-/** Lays the page out below the immersive status bar (header, content, pull-down area). */
-export function setUserAgent(): void {
-  const h = platform().runtime.statusBarHeight();
-  if (!(h > 0)) return;
-  const header = document.querySelector<HTMLElement>('header, .app-header');
-  if (header) {
-    header.style.paddingTop = `${h}px`;
-    header.style.height = `${HEADER_HEIGHT + h}px`;
-  }
-  // The header grew by the bar: the content moves down as much and keeps its own margin.
-  const content = document.querySelector<HTMLElement>('main, .app-content');
-  if (content) {
-    const own = ownPadding.get(content) ?? (parseFloat(getComputedStyle(content).paddingTop) || 0);
-    ownPadding.set(content, own);
-    content.style.paddingTop = `${own + h}px`;
-  }
-  const pull = document.querySelector<HTMLElement>('.app-pullrefresh');
-  if (pull) pull.style.top = `${h}px`;
 }
 
 // Reactions bound to show-password icons while a password field has the focus.

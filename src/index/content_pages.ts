@@ -3,7 +3,7 @@
 import { platform, ready } from '../platform/index.ts';
 import { showHtml } from '../component/clean-html.ts';
 import { showTitle } from '../component/page-kit.ts';
-import { setUserAgent } from '../component/screen.ts';
+import { setUserAgent } from '../component/status-bar.ts';
 
 interface ContentPageExtras {
   [field: string]: unknown;

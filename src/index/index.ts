@@ -8,7 +8,7 @@ import { getLocalCfg } from '../component/localcfg.ts';
 import { getLocalUserInfo, getUserInfo, linkChackLogin } from '../component/login.ts';
 import { OPENPAGE, mos, nativeUI } from '../component/pages.ts';
 import { LOAD } from '../component/request.ts';
-import { setTop, setUserAgent } from '../component/screen.ts';
+import { setTop, setUserAgent } from '../component/status-bar.ts';
 import { index_cfg, getIndexCfgInfo, type TabDefinition, type TitleIcon } from '../component/template-cfg.ts';
 import { isSuccessCode, rec, shownMessage } from '../component/envelope.ts';
 import type { Received } from '../component/events.ts';
