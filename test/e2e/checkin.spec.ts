@@ -171,7 +171,10 @@ test.describe('check-in dialog', () => {
     const signin = await dialog(page, 5);
     await signin.locator('#app_signIn').click();
     await frame(page, SUCCESS);
+    // The first dialog gone, so the next one found is the new one.
+    await expect.poll(() => isOpen(page, DIALOG)).toBe(false);
     await phone(page, 'back()');
+    await expect.poll(() => isOpen(page, SUCCESS)).toBe(false);
     // Checked in already: a second "签到" is refused.
     const inner = await frame(page, HOME);
     await stub(page, CHECK_PATH, false);
