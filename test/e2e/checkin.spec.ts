@@ -174,10 +174,14 @@ test.describe('check-in dialog', () => {
     // The first dialog gone, so the next one found is the new one.
     await expect.poll(() => isOpen(page, DIALOG)).toBe(false);
     await phone(page, 'back()');
-    await expect.poll(() => isOpen(page, SUCCESS)).toBe(false);
+    // Gone from the screen, not only from the page list: a sliding-out frame still takes taps.
+    await expect(page.locator(`iframe[name="${SUCCESS}"]`)).toHaveCount(0);
+    await expect.poll(() => phone(page, 'waiting()')).toBe(false);
     // Checked in already: a second "签到" is refused.
     const inner = await frame(page, HOME);
     await stub(page, CHECK_PATH, false);
+    // The card takes a tap again once its first check has let go.
+    await expect(inner.locator('#app-signIn')).not.toHaveClass(/\bsign\b/);
     await inner.locator('#app-signIn').click();
     const again = await frame(page, DIALOG);
     await again.locator('#app_signIn').click();
