@@ -74,7 +74,7 @@ export class ZXYM {
   /** The frame at this address; with `markup`, the address is the view's own document, which gets it once loaded. */
   private show(address: string | null, markup?: string): void {
     if (!address) return this.failed();
-    const view = webView(address, 0, 0);
+    const view = webView(address, 0, 0, document.title, true);
     let handOver = markup;
     view.addEventListener('load', () => {
       if (handOver !== undefined) {

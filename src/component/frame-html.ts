@@ -22,10 +22,19 @@ export function webAddress(links: unknown): string | null {
 /**
  * An outside page in a sandboxed frame of its own origin: it cannot reach the
  * page around it, the platform layer, the store or the settings. `title` names
- * the frame for screen readers.
+ * the frame for screen readers. A view that cannot load again as it was (a
+ * payment under way) is `kept`: while its page is covered the host only hides
+ * it instead of taking it out of the document, which would load it afresh.
  */
-export function webView(address: string, top: number, bottom: number, title = document.title): HTMLIFrameElement {
+export function webView(
+  address: string,
+  top: number,
+  bottom: number,
+  title = document.title,
+  kept = false,
+): HTMLIFrameElement {
   const frame = document.createElement('iframe');
+  if (kept) frame.dataset.keptView = '';
   frame.className = 'app-webview';
   frame.id = 'app_webview';
   frame.title = title;

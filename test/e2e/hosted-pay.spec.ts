@@ -66,3 +66,24 @@ test('a form to another host does not go out', async ({ page }) => {
   await refused;
   expect(sent).toEqual([]);
 });
+
+test('a page over the cashier hides it, and it comes back as it was, its form posted once', async ({ page }) => {
+  const posts: string[] = [];
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname === '/cashier/paid') posts.push(r.method());
+  });
+  await hostedDeposit(page, (origin) => `${origin}/cashier/paid`);
+  const view = await frame(page, 'zxymwebview');
+  const cashier = () => view.childFrames()[0];
+  await expect(cashier().locator('body')).toContainText('订单不存在');
+
+  // The lock page over it, say, after the user came back from reading the SMS.
+  await callFrom(page, LAUNCH, 'open', { url: '../setting/setting-about-us.html', id: 'over' });
+  await frame(page, 'over');
+  await expect(view.locator('iframe')).toBeHidden();
+  await callFrom(page, LAUNCH, 'close', 'over', false);
+
+  await expect(view.locator('iframe')).toBeVisible();
+  await expect(cashier().locator('body')).toContainText('订单不存在');
+  expect(posts).toEqual(['POST']);
+});

@@ -379,7 +379,8 @@ export class WindowManager {
       const frames = [...root.querySelectorAll<HTMLIFrameElement>('iframe, frame')];
       if (root.nodeType === 1 && (root as Element).matches('iframe, frame')) frames.push(root as HTMLIFrameElement);
       for (const frame of frames) {
-        if (!outsideView(frame)) continue;
+        // A kept view (a payment under way) would not load again as it was: it is only hidden.
+        if (!outsideView(frame) || frame.hasAttribute('data-kept-view')) continue;
         const mark = doc.createComment('outside view');
         frame.replaceWith(mark);
         rec.away.push({ mark, frame });
