@@ -72,9 +72,12 @@ test('a page over the cashier hides it, and it comes back as it was, its form po
   page.on('request', (r) => {
     if (new URL(r.url()).pathname === '/cashier/paid') posts.push(r.method());
   });
+  const posted = page.waitForRequest((r) => new URL(r.url()).pathname === '/cashier/paid');
   await hostedDeposit(page, (origin) => `${origin}/cashier/paid`);
+  await posted;
   const view = await frame(page, 'zxymwebview');
   const cashier = () => view.childFrames()[0];
+  await expect.poll(() => view.childFrames().length).toBe(1);
   await expect(cashier().locator('body')).toContainText('订单不存在');
 
   // The lock page over it, say, after the user came back from reading the SMS.
