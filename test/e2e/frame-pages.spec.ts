@@ -50,7 +50,10 @@ const stored = (page: Page) =>
 async function openFromProbe(page: Page, url: string, id: string, extras: Record<string, unknown>): Promise<Frame> {
   const root = await frame(page, 'index');
   await root.evaluate(([u, i, e]) => window.p.pages.open({ url: u, id: i, extras: e }), [url, id, extras] as const);
-  return frame(page, id);
+  const opened = await frame(page, id);
+  // Once it has slid into place: a tap during the slide may land beside its target.
+  await expect.poll(async () => (await page.locator(`iframe[name="${id}"]`).boundingBox())?.x).toBe(0);
+  return opened;
 }
 
 declare global {
@@ -335,7 +338,9 @@ test.describe('content page', () => {
     // A link opens in the system browser; the page stays where it is.
     const address = content.url();
     for (const link of await body.locator('a').all()) await link.click();
-    expect((await phone<Records>(page, 'records()')).opened).toEqual(['https://outside.example/news']);
+    await expect
+      .poll(async () => (await phone<Records>(page, 'records()')).opened)
+      .toEqual(['https://outside.example/news']);
     expect(content.url()).toBe(address);
     expect(await page.evaluate(() => window.__xss)).toBeUndefined();
   });
