@@ -8,13 +8,12 @@ import { closeSelf, open } from '../component/page-kit.ts';
 import { PAGESID } from '../component/registry.ts';
 import { askSwitch } from '../component/switches.ts';
 import type { OrderExtras } from '../component/trade.ts';
+import { inputFilter } from '../component/validate.ts';
 import { NO_DATA, amountField, bareAmount, byId, isBusy, setBusy, showCard } from './account-money.ts';
 
 const LOWEST = 2;
 const SMS_LENGTH = 6;
 const SMS_CODE = /^\d{6}$/;
-/** The six-digit input filter: digits only, six at most. */
-const SMS_FILTER = /^\d{0,6}$/;
 
 /** The first refusal of the amount, or null; `limit` is the single-payment limit (0 none, null not known). */
 export function validMoney(amount: string, limit: string | null): string | null {
@@ -118,7 +117,8 @@ export class DP {
       {
         inputMode: 'numeric',
         maxLength: SMS_LENGTH,
-        filter: SMS_FILTER,
+        // The six-digit filter of the app's code fields.
+        filter: inputFilter(5),
         accepts: ({ index, value }) => {
           if (index !== 1 || SMS_CODE.test(value)) return true;
           LTUTILS.toast('请输入6位验证码！');

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installMemoryPlatform, type HttpAnswer, type MemoryPlatform } from '../platform/memory.ts';
 import type { HttpRequest } from '../platform/index.ts';
 import { loadBody } from '../index/frame-test-page.ts';
-import { PR, type MessageExtras } from './account-message.ts';
+import { PR } from './account-message.ts';
+import type { MessageExtras } from '../component/registry.ts';
 import html from './account-message.html?raw';
 
 const push = (type: string, n: number, extra: object = {}) =>

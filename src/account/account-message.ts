@@ -15,7 +15,6 @@ import { LOAD } from '../component/request.ts';
 import { checkErrorCode } from '../component/result.ts';
 import { setUserAgent } from '../component/screen.ts';
 import type { MessageExtras } from '../component/registry.ts';
-export type { MessageExtras } from '../component/registry.ts';
 
 const PUSH_ROWS = 10;
 const MAIL_ROWS = 100;

@@ -125,6 +125,11 @@ const FILTERS: Record<InputKind, RegExp> = {
   6: /^([1-9]\d{0,7}|100000000)$/,
 };
 
+/** The input filter of a kind: the shape its whole text keeps while typed. */
+export function inputFilter(kind: InputKind): RegExp {
+  return FILTERS[kind];
+}
+
 // The last text each field accepted, kept off the markup: a password field's
 // value must never become readable from the page's DOM.
 const backValues = new WeakMap<HTMLInputElement | HTMLTextAreaElement, string>();

@@ -415,31 +415,11 @@ export class INDEX {
   signIn(goUpdata: boolean): void {
     const userOid = getLocalUserInfo('userOid');
     if (userOid === null || userOid === undefined || userOid === '') return;
-    LOAD({
-      url: API.CHA.getEventInfo,
-      data: { eventType: 'sign', couponType: 'coupon' },
-      callback: (answer: unknown) => {
-        const event = rec(answer);
-        if (!isSuccessCode(event.errorCode) || event.money === null || event.money === undefined) {
-          this.upData();
-          return;
-        }
-        LOAD({
-          url: API.signIn.checkSign,
-          params: { userId: String(userOid) },
-          data: {},
-          callback: (signed: unknown) => {
-            if (signed === false) {
-              open(SIGNIN_DIALOG, { background: 'transparent', extras: { goUpdata }, anishow: 'none' });
-            } else {
-              this.upData();
-            }
-          },
-          errcallback: () => this.upData(),
-        });
-      },
-      errcallback: () => this.upData(),
-    });
+    this.whenNotCheckedIn(
+      { userId: String(userOid) },
+      () => open(SIGNIN_DIALOG, { background: 'transparent', extras: { goUpdata }, anishow: 'none' }),
+      () => this.upData(),
+    );
   }
 
   /**
@@ -447,20 +427,30 @@ export class INDEX {
    * `goUpdata` for the dialog, and silent (no update check) on every other outcome.
    */
   checkInAfterLogin(): void {
+    this.whenNotCheckedIn(
+      undefined,
+      () => open(SIGNIN_DIALOG, { background: 'transparent', top: 0, bottom: 0 }),
+      () => undefined,
+    );
+  }
+
+  /** `dialog` when a campaign with a reward runs and today is not checked in; `otherwise` on every other outcome. */
+  private whenNotCheckedIn(query: Record<string, string> | undefined, dialog: () => void, otherwise: () => void): void {
     LOAD({
       url: API.CHA.getEventInfo,
       data: { eventType: 'sign', couponType: 'coupon' },
       callback: (answer: unknown) => {
         const event = rec(answer);
-        if (!isSuccessCode(event.errorCode) || event.money === null || event.money === undefined) return;
+        if (!isSuccessCode(event.errorCode) || event.money === null || event.money === undefined) return otherwise();
         LOAD({
           url: API.signIn.checkSign,
+          params: query,
           data: {},
-          callback: (signed: unknown) => {
-            if (signed === false) open(SIGNIN_DIALOG, { background: 'transparent', top: 0, bottom: 0 });
-          },
+          callback: (signed: unknown) => (signed === false ? dialog() : otherwise()),
+          errcallback: otherwise,
         });
       },
+      errcallback: otherwise,
     });
   }
 

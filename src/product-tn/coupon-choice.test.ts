@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { chooseCoupon, couponValue, couponsOf, expiryMs, isUsable, type CouponRecord } from './coupon-choice.ts';
+import { chooseCoupon, couponValue, couponsOf, expiryMs, isUsable } from './coupon-choice.ts';
+import type { CouponRecord } from '../component/registry.ts';
 
 const TERM = 90;
 const BASIS = 365;

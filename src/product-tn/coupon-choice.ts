@@ -4,7 +4,6 @@
 import { list, num, text } from '../component/envelope.ts';
 import { Fdiv, Fmul } from '../component/money.ts';
 import type { CouponRecord } from '../component/registry.ts';
-export type { CouponRecord } from '../component/registry.ts';
 
 /** The coupons of an answer that this page can use, in answer order; other types are dropped. */
 export function couponsOf(answer: unknown): CouponRecord[] {

@@ -7,7 +7,7 @@ import { LTUTILS } from '../component/LTutils.ts';
 import { HOST } from '../component/deploy.ts';
 import { list, num, rec, text } from '../component/envelope.ts';
 import { on, open } from '../component/page-kit.ts';
-import { PAGESID } from '../component/registry.ts';
+import { PAGESID, type CouponRecord } from '../component/registry.ts';
 import { plain, termProfit } from '../component/purchase.ts';
 import {
   PurchasePage,
@@ -21,7 +21,7 @@ import {
   typedAmount,
 } from '../component/purchase-page.ts';
 import type { OrderExtras } from '../component/trade.ts';
-import { chooseCoupon, couponsOf, type CouponRecord } from './coupon-choice.ts';
+import { chooseCoupon, couponsOf } from './coupon-choice.ts';
 
 const SWITCH_PAUSE_MS = 500;
 const BEST = '收益最高';
