@@ -2,7 +2,7 @@
 // the pages' markup relies on, focus rings for the keyboard only and toasts
 // sized to their text.
 import { expect, test, type Frame, type Locator, type Page } from '@playwright/test';
-import { LAUNCH, callFrom, frame, goto, phone, start } from './support.ts';
+import { LAUNCH, callFrom, frame, goto, start, tapToTermList } from './support.ts';
 
 test.use({ viewport: { width: 375, height: 667 } });
 
@@ -100,13 +100,7 @@ test('a short toast stays on one line', async ({ page }) => {
 
 test('a sheet focused after a tap shows no ring; a key press brings the ring', async ({ page }) => {
   await start(page);
-  const launch = await frame(page, LAUNCH);
-  await launch.locator('#app_productlist').click();
-  // The demand list's waiting dialog takes every tap until it closes.
-  await frame(page, 'productt0list');
-  await expect.poll(() => phone(page, 'waiting()')).toBe(false);
-  await launch.locator('#app_producttn').click();
-  const list = await frame(page, 'producttnlist');
+  const list = await tapToTermList(page);
   await expect(list.locator('.tn-card').first()).toBeVisible();
   await (await frame(page, 'app_producttn')).locator('#app_filter_btn').tap();
   const sheet = list.locator('#app_sheet_panel');

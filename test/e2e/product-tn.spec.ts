@@ -1,7 +1,7 @@
 // The term tab: the list with its paging, sort and filter sheet, the holder
 // gate of sold-out cards, and the term introduction with its records.
 import { expect, test, type Frame, type Locator, type Page } from '@playwright/test';
-import { LAUNCH, answer, callFrom, frame, pages, phone, start } from './support.ts';
+import { LAUNCH, answer, callFrom, frame, pages, phone, start, tapToTermList } from './support.ts';
 
 const LIST_PATH = '/vandrel/product/client/tnproducts';
 const HOLDINGS_PATH = '/vandrel/client/holdconfirm/tnhold';
@@ -13,10 +13,7 @@ const SOLD_OUT = '项目已售罄，项目详情仅对本项目投资人公开';
 /** The app started on the term sub-tab; the list's frame once its first page shows. */
 async function openTermTab(page: Page): Promise<Frame> {
   await start(page);
-  const launch = await frame(page, LAUNCH);
-  await launch.locator('#app_productlist').click();
-  await launch.locator('#app_producttn').click();
-  const list = await frame(page, 'producttnlist');
+  const list = await tapToTermList(page);
   await expect(list.locator('.tn-card')).toHaveCount(10);
   return list;
 }
@@ -150,10 +147,7 @@ test.describe('term list', () => {
     };
     await answer(page, LIST_PATH, { errorCode: 0, total: 1, rows: [row] });
     await start(page);
-    const launch = await frame(page, LAUNCH);
-    await launch.locator('#app_productlist').click();
-    await launch.locator('#app_producttn').click();
-    const list = await frame(page, 'producttnlist');
+    const list = await tapToTermList(page);
     await expect(cards(list).locator('.tn-name')).toHaveText(markup);
     await expect(cards(list).locator('.app-label-tag')).toHaveText(markup);
     expect(await list.evaluate(() => (window as { __pwned?: number }).__pwned)).toBeUndefined();

@@ -131,6 +131,17 @@ export async function runtimeSeen(page: Page, id: string, event: string): Promis
   return () => target.evaluate((counter) => (window as unknown as Record<string, number>)[counter], key);
 }
 
+/** From the started app, the "理财" tab's term sub-tab as a user taps to it; the term list's frame. */
+export async function tapToTermList(page: Page): Promise<Frame> {
+  const launch = await frame(page, LAUNCH);
+  await launch.locator('#app_productlist').click();
+  // The demand list's waiting dialog takes every tap until it closes.
+  await frame(page, 'productt0list');
+  await expect.poll(() => phone(page, 'waiting()')).toBe(false);
+  await launch.locator('#app_producttn').click();
+  return frame(page, 'producttnlist');
+}
+
 /** Fire an event at a page from inside another open page. */
 export const fireFrom = (page: Page, sender: string, target: string, event: string, payload: object = {}) =>
   callFrom(page, sender, 'fire', target, event, payload);
