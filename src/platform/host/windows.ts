@@ -151,6 +151,8 @@ export class WindowManager {
   private rootPage: PageRecord | null = null;
   /** Once the splash has closed, the pages deferred pages wait for. */
   private awaited: Set<PageRecord> | null = null;
+  /** Counts the waits for a drawn frame: only the latest may load the deferred pages. */
+  private paintWaits = 0;
   private focused: PageRecord | null = null;
   /** The page element that had the focus when a dialog took it. */
   private held: { rec: PageRecord; element: HTMLElement } | null = null;
@@ -300,7 +302,13 @@ export class WindowManager {
     if (rec.settled) return;
     rec.settled = true;
     // After the next frame, so the page that has just loaded is drawn first.
-    if (this.awaited?.delete(rec)) afterPaint(() => this.loadWhenSettled());
+    if (this.awaited?.delete(rec)) this.loadAfterPaint();
+  }
+
+  /** Deferred pages load after a frame drawn since the last page settled, not one drawn before it. */
+  private loadAfterPaint(): void {
+    const wait = ++this.paintWaits;
+    afterPaint(() => wait === this.paintWaits && this.loadWhenSettled());
   }
 
   /**
@@ -310,7 +318,7 @@ export class WindowManager {
   loadDeferred(): void {
     this.awaited = new Set(this.all.filter((r) => !r.deferred && !r.settled));
     // Even when nothing is loading, the screen the splash uncovered is drawn first.
-    afterPaint(() => this.loadWhenSettled());
+    this.loadAfterPaint();
   }
 
   private loadWhenSettled(): void {
