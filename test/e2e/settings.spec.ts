@@ -87,7 +87,8 @@ test.describe('settings hub', () => {
     await fireFrom(page, 'setting', LAUNCH, 'showtab', { tabindex: 1 });
     await expect.poll(() => visible(page, 'app_productt0')).toBe(true);
 
-    // The demand list raised the waiting dialog, whose backdrop takes every tap.
+    // The demand list raises the waiting dialog as it starts, whose backdrop takes every tap.
+    await frame(page, 'productt0list');
     await expect.poll(() => phone(page, 'waiting()')).toBe(false);
     await setting.locator('#app_logout').click();
     await expect.poll(() => isOpen(page, 'setting')).toBe(false);
