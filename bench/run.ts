@@ -257,12 +257,31 @@ type Opener = { start: typeof startPage; started: typeof pageStarted };
 const APP_PAGE: Opener = { start: startPage, started: pageStarted };
 const BLANK_FRAME: Opener = { start: startBlank, started: blankStarted };
 
-/** First and second open of the same file in one host. */
+/**
+ * Until the host has gone quiet: every document loaded and three idle periods in a row as long as the
+ * browser grants one (no frame, timer or task due before it), so that an open is not timed while the
+ * root page is still loading its content or the page opened before is still sliding in. A string, so
+ * that it reaches the page as written.
+ */
+const SETTLED = `new Promise((done) => {
+  const until = performance.now() + 5000;
+  let quiet = 0;
+  const loaded = () => [...document.querySelectorAll('iframe')].every((f) => (f.contentDocument?.readyState ?? 'complete') === 'complete');
+  const tick = (deadline) => {
+    quiet = loaded() && deadline.timeRemaining() >= 45 ? quiet + 1 : 0;
+    if (quiet >= 3 || performance.now() > until) done(performance.now());
+    else requestIdleCallback(tick);
+  };
+  requestIdleCallback(tick);
+})`;
+
+/** First and second open of the same file in one host, each from a settled host. */
 async function open(browser: Browser, kind: Opener, url: string, extras?: object): Promise<[number, number]> {
   const { context, page } = await driverHost(browser);
   try {
     const times: number[] = [];
     for (const id of ['bench-1', 'bench-2']) {
+      await page.evaluate(SETTLED);
       const t0 = await page.evaluate(kind.start, [id, url, extras] as OpenArgs);
       times.push((await until(page, kind.started, id)) - t0);
     }
@@ -472,8 +491,9 @@ Launch: navigation of / until the home tab shows, its inner page has started and
   baseline: a blank host page and a chain of three blank frames (root, tab, inner page), each added
   once the one before has loaded (inline scripts only).
   Warm: the same context launched again (hashed files from its cache, html files revalidated).
-Open: through the host from a root page until the host reports the page started; baseline: a blank
-  iframe added to the host document. Again: the same file once more under another id. The content
+Open: through the host from a root page until the host reports the page started, each once the host
+  has gone quiet (its documents loaded, no page still sliding in); baseline: a blank iframe added to
+  the host document, likewise. Again: the same file once more under another id. The content
   page opens with a notice as its extras, shown through its sanitiser.
 Memory: the host, its root page and ${n} pages (${new Set(MEMORY_PAGES).size} ordinary pages, each twice;
   ${pagesMemory.documents} documents); baseline: the host, its root page and ${n} blank iframes (${blankMemory.documents} documents).

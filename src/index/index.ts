@@ -14,6 +14,7 @@ import { isSuccessCode, rec, shownMessage } from '../component/envelope.ts';
 import type { Received } from '../component/events.ts';
 import { fire, on, open, quitOnDoubleBack } from '../component/page-kit.ts';
 import { PAGESID, SIGNIN_DIALOG, type LockExtras } from '../component/registry.ts';
+import { tabIcon } from '../component/tab-icons.ts';
 import { openInnerPageOf } from '../component/tabpage.ts';
 
 interface ElementOps {
@@ -91,6 +92,8 @@ export class INDEX {
       item.setAttribute('role', 'tab');
       const icon = document.createElement('i');
       icon.setAttribute('aria-hidden', 'true');
+      const drawing = tabIcon(row.navIcon);
+      if (drawing) icon.append(drawing);
       const label = document.createElement('span');
       label.className = 'app-tab-label';
       label.textContent = row.navTab;

@@ -32,6 +32,10 @@ const backgroundOf = (target: Locator, pseudo: '' | '::before' | '::after' = '')
     return match ? new URL(match[1], el.ownerDocument.baseURI).href : '';
   }, pseudo);
 
+/** An inline SVG picture of the markup as an image address. */
+const drawingOf = (target: Locator) =>
+  target.evaluate((svg) => 'data:image/svg+xml,' + encodeURIComponent(new XMLSerializer().serializeToString(svg)));
+
 async function asRoot(page: Page, file: string): Promise<Frame> {
   await goto(page, `?root=${file}`);
   const root = await frame(page, LAUNCH);
@@ -79,11 +83,20 @@ test.describe('pictures drawn by the style sheets', () => {
       expect((await colours(root, src)).colours).toBeGreaterThan(8);
     });
   }
+});
 
+test.describe('pictures drawn in the markup', () => {
   test('the splash logo', async ({ page }) => {
     await goto(page, '', 'commit');
-    const src = await backgroundOf(page.locator('.splash-mark'));
-    expect((await colours(page, src)).colours).toBeGreaterThan(8);
+    expect((await colours(page, await drawingOf(page.locator('.splash-mark')))).colours).toBeGreaterThan(8);
+  });
+
+  test('the tab bar icons', async ({ page }) => {
+    await start(page);
+    const icons = (await frame(page, LAUNCH)).locator('.app-tab-item svg');
+    await expect(icons).toHaveCount(3);
+    for (const icon of await icons.all())
+      expect((await colours(page, await drawingOf(icon))).colours).toBeGreaterThan(8);
   });
 });
 
