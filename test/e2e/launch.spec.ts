@@ -8,6 +8,7 @@ import {
   answer,
   callFrom,
   control,
+  demandListShown,
   fireFrom as fireFromPage,
   frame,
   goto,
@@ -117,6 +118,7 @@ test.describe('start-up decision', () => {
     const home = await shot();
     await launch.locator('#app_productlist').click();
     await expect.poll(() => visible(page, 'app_productt0')).toBe(true);
+    await demandListShown(page);
     const products = await shot();
     expect(products.equals(home)).toBe(false);
     await launch.locator('#app_homepage').click();
@@ -241,6 +243,7 @@ test.describe('tab shell', () => {
     await expect.poll(() => loads(page, 'productt0list')).toBe(1);
     expect(await visible(page, 'app_homepage')).toBe(false);
     await expect(launch.locator('#app_title_buttons')).toBeVisible();
+    await demandListShown(page);
     await tab('app_producttn');
     await expect.poll(() => loads(page, 'producttnlist')).toBe(1);
 

@@ -3,7 +3,7 @@
 // the demand introduction with its records.
 import { expect, test, type Frame, type Page } from '@playwright/test';
 import { deploymentSettings } from '../../deploy.config.ts';
-import { LAUNCH, answer, callFrom, control, frame, pages, phone, start } from './support.ts';
+import { LAUNCH, answer, callFrom, control, demandListShown, frame, pages, phone, start } from './support.ts';
 
 const LIST_PATH = '/vandrel/product/client/currents';
 const DETAIL_PATH = '/vandrel/product/client/cdetail';
@@ -52,9 +52,8 @@ async function demandTab(page: Page): Promise<Frame> {
   await start(page);
   // "理财" as another page asks for it: a tap could land on another tab's waiting dialog.
   await callFrom(page, LAUNCH, 'fire', LAUNCH, 'showtab', { tabindex: 1 });
-  const list = await frame(page, 'productt0list');
-  await settled(page);
-  return list;
+  await demandListShown(page);
+  return frame(page, 'productt0list');
 }
 
 const chart = (list: Frame) =>

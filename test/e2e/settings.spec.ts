@@ -3,7 +3,7 @@
 // feedback, help and the about page.
 import { readFileSync } from 'node:fs';
 import { expect, test, type Frame, type Page } from '@playwright/test';
-import { LAUNCH, callFrom, control, fireFrom, frame, pages, phone, start } from './support.ts';
+import { LAUNCH, callFrom, control, demandListShown, fireFrom, frame, pages, phone, start } from './support.ts';
 
 const LOGIN_PATH = '/nerux/client/user/login';
 const LOGOUT_PATH = '/nerux/client/user/logout';
@@ -87,9 +87,8 @@ test.describe('settings hub', () => {
     await fireFrom(page, 'setting', LAUNCH, 'showtab', { tabindex: 1 });
     await expect.poll(() => visible(page, 'app_productt0')).toBe(true);
 
-    // The demand list raises the waiting dialog as it starts, whose backdrop takes every tap.
-    await frame(page, 'productt0list');
-    await expect.poll(() => phone(page, 'waiting()')).toBe(false);
+    // The demand list's waiting dialog takes every tap.
+    await demandListShown(page);
     await setting.locator('#app_logout').click();
     await expect.poll(() => isOpen(page, 'setting')).toBe(false);
     expect(await visible(page, 'app_homepage')).toBe(true);

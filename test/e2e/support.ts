@@ -135,11 +135,20 @@ export async function runtimeSeen(page: Page, id: string, event: string): Promis
 export async function tapToTermList(page: Page): Promise<Frame> {
   const launch = await frame(page, LAUNCH);
   await launch.locator('#app_productlist').click();
-  // The demand list's waiting dialog takes every tap until it closes.
-  await frame(page, 'productt0list');
-  await expect.poll(() => phone(page, 'waiting()')).toBe(false);
+  await demandListShown(page);
   await launch.locator('#app_producttn').click();
   return frame(page, 'producttnlist');
+}
+
+/**
+ * The demand list has shown what its load brought and its waiting dialog, which takes every
+ * tap, has closed. The dialog comes only with the list's answer (for the product's detail),
+ * so it is looked for once the card or the no-product line shows.
+ */
+export async function demandListShown(page: Page): Promise<void> {
+  const demand = await frame(page, 'productt0list');
+  await expect(demand.locator('#app_card:not([hidden]), #app_nodata:not([hidden])')).toHaveCount(1);
+  await expect.poll(() => phone(page, 'waiting()')).toBe(false);
 }
 
 /** Fire an event at a page from inside another open page. */
