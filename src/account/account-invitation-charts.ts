@@ -8,7 +8,7 @@ import { getloginStatus } from '../component/login.ts';
 import { closeSelf } from '../component/page-kit.ts';
 import { LOAD } from '../component/request.ts';
 import { checkErrorCode } from '../component/result.ts';
-import { setUserAgent } from '../component/screen.ts';
+import { setUserAgent } from '../component/status-bar.ts';
 import { addInviteItem, nameOf } from './invite-table.ts';
 
 const PULL_END_DELAY = 500;

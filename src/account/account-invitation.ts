@@ -9,7 +9,7 @@ import { closeSelf } from '../component/page-kit.ts';
 import { OPENPAGE } from '../component/pages.ts';
 import { LOAD } from '../component/request.ts';
 import { checkErrorCode } from '../component/result.ts';
-import { setUserAgent } from '../component/screen.ts';
+import { setUserAgent } from '../component/status-bar.ts';
 import { addInviteItem, nameOf } from './invite-table.ts';
 
 const ROWS = 10;

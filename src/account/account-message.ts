@@ -13,7 +13,7 @@ import { nativeUI } from '../component/pages.ts';
 import { PAGESID } from '../component/registry.ts';
 import { LOAD } from '../component/request.ts';
 import { checkErrorCode } from '../component/result.ts';
-import { setUserAgent } from '../component/screen.ts';
+import { setUserAgent } from '../component/status-bar.ts';
 import type { MessageExtras } from '../component/registry.ts';
 
 const PUSH_ROWS = 10;

@@ -9,7 +9,7 @@ import { closeSelf } from '../component/page-kit.ts';
 import { toast } from '../component/pages.ts';
 import { LOAD, parseUrlParam } from '../component/request.ts';
 import { checkErrorCode } from '../component/result.ts';
-import { setUserAgent } from '../component/screen.ts';
+import { setUserAgent } from '../component/status-bar.ts';
 import { cutName, openUnnamed, tabPanes, textElement, type TabPanes } from './holdings.ts';
 
 const NAME_MAX = 14;

@@ -7,7 +7,7 @@ import { formatCurrency } from '../component/money.ts';
 import { closeSelf, showTitle } from '../component/page-kit.ts';
 import { LOAD } from '../component/request.ts';
 import { checkErrorCode } from '../component/result.ts';
-import { setUserAgent } from '../component/screen.ts';
+import { setUserAgent } from '../component/status-bar.ts';
 import { openUnnamed, type TermHoldingExtras } from './holdings.ts';
 
 /** Element, answer field; amounts first. */

@@ -10,7 +10,8 @@ import { closeSelf } from '../component/page-kit.ts';
 import { toast } from '../component/pages.ts';
 import { LOAD } from '../component/request.ts';
 import { checkErrorCode } from '../component/result.ts';
-import { setUserAgent, silderBox } from '../component/screen.ts';
+import { silderBox } from '../component/screen.ts';
+import { setUserAgent } from '../component/status-bar.ts';
 
 const INVITE_PAGE = '/lt-vandrel-pc-lh/pages/share/invite_page.html';
 const SHARE_ICON = '/lt-vandrel-pc-lh/pages/share/imag/shareicon.png';

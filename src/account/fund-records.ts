@@ -9,7 +9,7 @@ import { formatCurrency } from '../component/money.ts';
 import { closeSelf } from '../component/page-kit.ts';
 import { LOAD, buildQueryUrl } from '../component/request.ts';
 import { checkErrorCode } from '../component/result.ts';
-import { setUserAgent } from '../component/screen.ts';
+import { setUserAgent } from '../component/status-bar.ts';
 import { tabPanes, textElement, type TabPanes } from './holdings.ts';
 
 /** What sets the two pages apart. */

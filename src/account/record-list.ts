@@ -15,7 +15,8 @@ import { PAGESID, type RecordListExtras, type RecordParentExtras } from '../comp
 import type { PayloadArgs } from '../component/events.ts';
 import { LOAD, buildQueryUrl } from '../component/request.ts';
 import { checkErrorCode } from '../component/result.ts';
-import { setTop, silderBox } from '../component/screen.ts';
+import { silderBox } from '../component/screen.ts';
+import { setTop } from '../component/status-bar.ts';
 
 /** An empty filter: every type. */
 type Filter = string[] | '';

@@ -10,6 +10,7 @@ import * as money from './money.ts';
 import * as validate from './validate.ts';
 import * as yieldText from './yield.ts';
 import * as screen from './screen.ts';
+import * as statusBar from './status-bar.ts';
 
 export { HOST, channelOid, cid, ckey, cmsChannelOid } from './deploy.ts';
 export * from './api.ts';
@@ -22,6 +23,7 @@ export * from './money.ts';
 export * from './validate.ts';
 export * from './yield.ts';
 export * from './screen.ts';
+export * from './status-bar.ts';
 
 export const LTUTILS = {
   ...api,
@@ -34,4 +36,5 @@ export const LTUTILS = {
   ...validate,
   ...yieldText,
   ...screen,
+  ...statusBar,
 };

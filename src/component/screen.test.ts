@@ -1,16 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installMemoryPlatform, type MemoryPlatform } from '../platform/memory.ts';
-import {
-  copyToClip,
-  getCookie,
-  getHotline,
-  inputFocus,
-  phoneCall,
-  popupBox,
-  setTop,
-  setUserAgent,
-  silderBox,
-} from './screen.ts';
+import { copyToClip, getCookie, getHotline, inputFocus, phoneCall, popupBox, silderBox } from './screen.ts';
+import { setTop, setUserAgent } from './status-bar.ts';
 
 const ELEMENT_CONFIG = '/cms/client/element/find';
 

@@ -9,9 +9,6 @@ import { checkErrorCode } from './result.ts';
 import { popupBackdrop, stepLater } from '../platform/kit/layers.ts';
 import { list, text } from './envelope.ts';
 
-// The status-bar layout lives in a module of its own, so a page that needs only it loads nothing more.
-export { setTop, setUserAgent } from './status-bar.ts';
-
 /** One item of the `elementConfig` answer. */
 export interface ElementConfigItem {
   code: string;

@@ -22,16 +22,16 @@ const SHAPES: Readonly<Record<string, readonly Shape[]>> = {
 };
 
 /** The picture of the first icon class in `classes` that has one, in the text's colour; null for none. */
-export function tabIcon(classes: string, doc: Document = document): SVGSVGElement | null {
+export function tabIcon(classes: string): SVGSVGElement | null {
   const shapes = classes
     .split(/\s+/)
     .map((name) => SHAPES[name])
     .find(Boolean);
   if (!shapes) return null;
-  const svg = doc.createElementNS(SVG, 'svg');
+  const svg = document.createElementNS(SVG, 'svg');
   svg.setAttribute('viewBox', '0 0 24 24');
   for (const [tag, attributes] of shapes) {
-    const shape = doc.createElementNS(SVG, tag);
+    const shape = document.createElementNS(SVG, tag);
     for (const [name, value] of Object.entries(attributes)) shape.setAttribute(name, value);
     svg.append(shape);
   }

@@ -2,7 +2,7 @@
 import { platform, ready } from '../platform/index.ts';
 import { closeSelf, open } from '../component/page-kit.ts';
 import { PAGESID } from '../component/registry.ts';
-import { setTop } from '../component/screen.ts';
+import { setTop } from '../component/status-bar.ts';
 
 export class DYNAMICMAIN {
   init(): void {
